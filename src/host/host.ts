@@ -1,0 +1,93 @@
+// The host: one object holding every facility, selected at start-up (browser or test).
+import { reactive } from 'vue'
+import { Feedback } from './feedback'
+import { Navigator, type HistoryAdapter } from './navigator'
+import { Overlays } from './overlay'
+import { osNameFrom, unitsToPx, type SystemInfo } from './system'
+import type { HostConfig, KeyValueStore, StandInAnswer, StandInRequest, Transport } from './types'
+
+export interface HostOptions {
+  config: HostConfig
+  transport: Transport
+  store: KeyValueStore
+  history: HistoryAdapter
+  /** Size of the app's column in CSS px. */
+  viewport: () => { width: number; height: number }
+  userAgent: string
+  /** Starts the app again from its entry route (a reload in a browser). */
+  restart: () => void
+  /** Answers stand-in sheets; absent: the sheet is drawn and the user chooses. */
+  standIn?: StandInAnswer
+}
+
+export const TITLE_BAR_HEIGHT = 44
+
+export class Host {
+  readonly config: HostConfig
+  readonly nav: Navigator
+  readonly feedback: Feedback
+  readonly overlays = new Overlays()
+  readonly transport: Transport
+  readonly store: KeyValueStore
+  readonly standInState = reactive({ current: null as null | (StandInRequest & { resolve: (v: string) => void }) })
+  readonly installed: { file: string; kind: 'package' | 'installer' }[] = []
+  private readonly opts: HostOptions
+
+  constructor(opts: HostOptions) {
+    this.opts = opts
+    this.config = opts.config
+    this.transport = opts.transport
+    this.store = opts.store
+    this.nav = new Navigator(opts.config, opts.history)
+    this.feedback = new Feedback(opts.config.texts)
+  }
+
+  viewport() {
+    return this.opts.viewport()
+  }
+
+  systemInfo(): SystemInfo {
+    const { width, height } = this.opts.viewport()
+    const top = this.nav.top
+    const titleBar = top && !top.route.style.noTitleBar ? TITLE_BAR_HEIGHT : 0
+    const tabBar = top?.isTab ? this.config.tabBar.height : 0
+    return { windowWidth: width, windowHeight: height - titleBar - tabBar, screenWidth: width, screenHeight: height, platform: this.osName() }
+  }
+
+  upx2px(units: number): number {
+    return unitsToPx(units, this.opts.viewport().width, this.config.designWidth)
+  }
+
+  osName(): string {
+    return osNameFrom(this.opts.userAgent)
+  }
+
+  restart() {
+    this.opts.restart()
+  }
+
+  /** Asks the user (or a test's preset) what a facility the browser lacks would have done. */
+  standIn<T extends string>(req: StandInRequest<T>): Promise<T> {
+    if (this.opts.standIn) return this.opts.standIn(req) as Promise<T>
+    return new Promise<T>((resolve) => {
+      this.standInState.current = {
+        ...req,
+        resolve: (v: string) => {
+          this.standInState.current = null
+          resolve(v as T)
+        },
+      }
+    })
+  }
+}
+
+let active: Host | null = null
+
+export function setActiveHost(h: Host | null) {
+  active = h
+}
+
+export function activeHost(): Host {
+  if (!active) throw new Error('the page host has not started')
+  return active
+}

@@ -1,0 +1,153 @@
+// The facade screens import: navigation, screen events, window, feedback, storage, system,
+// overlay views, network and the phone's facilities.
+import { activeHost } from './host'
+import type { Bitmap as BitmapT, OverlayView, ViewGeometry } from './overlay'
+import { Bitmap } from './overlay'
+import type {
+  ActionSheetOptions,
+  DownloadProgress,
+  DownloadResult,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  StandInRequest,
+  Stored,
+  ToastOptions,
+  UploadResponse,
+} from './types'
+
+export {
+  onPageLoad,
+  onPageShow,
+  onPageReady,
+  onPageHide,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onTitleButtonTap,
+} from './page'
+export type { Query, TransportError, HttpResponse, DownloadProgress, DownloadResult, UploadResponse } from './types'
+export type { OverlayView } from './overlay'
+
+const h = () => activeHost()
+
+// ---- navigation ------------------------------------------------------------
+
+export const navigateTo = (url: string) => h().nav.navigateTo(url)
+export const redirectTo = (url: string) => h().nav.redirectTo(url)
+export const switchTab = (url: string) => h().nav.switchTab(url)
+export const reLaunch = (url: string) => h().nav.reLaunch(url)
+export const navigateBack = (delta = 1) => h().nav.navigateBack(delta)
+
+/** Routes of the open screens, bottom first. */
+export function currentRoutes(): string[] {
+  return h().nav.stack.map((p) => p.route.path)
+}
+
+/** Runs at the start of every screen's show, with that screen's route. */
+export function onEveryPageShow(fn: (route: string, isTab: boolean) => void) {
+  h().nav.addShowListener((p) => fn(p.route.path, p.isTab))
+}
+
+// ---- window ----------------------------------------------------------------
+
+export function stopPullDownRefresh() {
+  const top = h().nav.top
+  if (top) {
+    top.state.refreshing = false
+    top.state.pullOffset = 0
+  }
+}
+
+/** Shows the refresh indicator on the current screen and delivers its pull-down event. */
+export function startPullDownRefresh() {
+  const top = h().nav.top
+  if (!top || !top.state.pullDownEnabled) return
+  top.state.refreshing = true
+  top.state.pullOffset = 50
+  for (const fn of top.hooks.pullDownRefresh) fn()
+}
+
+/** Switches the current screen's pull-to-refresh on or off. */
+export function setPullDownEnabled(enabled: boolean) {
+  const top = h().nav.top
+  if (top) top.state.pullDownEnabled = enabled
+}
+
+export function setNavigationBarTitle(title: string) {
+  const top = h().nav.top
+  if (top) top.state.title = title
+}
+
+// ---- feedback --------------------------------------------------------------
+
+export const showToast = (o: ToastOptions) => h().feedback.showToast(o)
+export const hideToast = () => h().feedback.hideToast()
+export const showLoading = (o: { title: string; mask?: boolean }) => h().feedback.showLoading(o)
+export const hideLoading = () => h().feedback.hideLoading()
+export const showModal = (o: ModalOptions): Promise<ModalResult> => h().feedback.showModal(o)
+export const showActionSheet = (o: ActionSheetOptions) => h().feedback.showActionSheet(o)
+
+// ---- storage ---------------------------------------------------------------
+
+export const getStorageSync = (key: string): Stored => h().store.get(key)
+export const setStorageSync = (key: string, value: Stored) => h().store.set(key, value)
+export const removeStorageSync = (key: string) => h().store.remove(key)
+export const setStorage = (key: string, value: Stored) => h().store.setAsync(key, value)
+
+// ---- system ----------------------------------------------------------------
+
+export const getSystemInfoSync = () => h().systemInfo()
+export const getSystemInfo = () => new Promise<ReturnType<typeof getSystemInfoSync>>((r) => setTimeout(() => r(h().systemInfo()), 0))
+export const upx2px = (units: number) => h().upx2px(units)
+
+// ---- overlay views ---------------------------------------------------------
+
+export const createView = (id: string, geometry: ViewGeometry): OverlayView => h().overlays.create(id, geometry)
+export const getViewById = (id: string): OverlayView | null => h().overlays.getById(id)
+export const createBitmap = (id: string): BitmapT => new Bitmap(id)
+
+// ---- network ---------------------------------------------------------------
+
+export function request(req: Omit<HttpRequest, 'timeout'> & { timeout?: number }): Promise<HttpResponse> {
+  return h().transport.request({ ...req, timeout: req.timeout ?? h().config.timeouts.request })
+}
+
+export function uploadFile(req: { url: string; file: Blob; fileName?: string; name: string; formData?: Record<string, string> }): Promise<UploadResponse> {
+  return h().transport.upload({ ...req, timeout: h().config.timeouts.upload })
+}
+
+export function downloadFile(req: { url: string; onStateChanged?: (p: DownloadProgress) => void }): Promise<DownloadResult> {
+  return h().transport.download({ ...req, method: 'GET', timeout: h().config.timeouts.download })
+}
+
+// ---- phone -----------------------------------------------------------------
+
+/** The installed app's properties. */
+export function getAppProperty(): Promise<{ name: string; version: string; versionCode: number }> {
+  const c = h().config
+  return Promise.resolve({ name: c.appName, version: c.version, versionCode: c.versionCode })
+}
+
+export const osName = () => h().osName()
+
+export const restartApp = () => h().restart()
+
+/** Asks what a facility the browser does not have would have done; tests preset the answer. */
+export function standIn<T extends string>(req: StandInRequest<T>): Promise<T> {
+  return h().standIn(req)
+}
+
+/**
+ * Installs a downloaded file: a resource package (then `ok` or `fail` is called) or a full
+ * installer (no outcome is reported). A browser runs nothing it downloaded: a stand-in sheet
+ * says what would be installed, and the user chooses the outcome.
+ */
+export async function installPackage(file: string, kind: 'package' | 'installer', describe: StandInRequest<'ok' | 'fail'>, ok?: () => void, fail?: () => void) {
+  h().installed.push({ file, kind })
+  const answer = await h().standIn(describe)
+  if (kind === 'installer') return
+  if (answer === 'ok') ok?.()
+  else fail?.()
+}

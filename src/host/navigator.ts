@@ -1,0 +1,288 @@
+// The navigation stack and the order in which screens hear their events.
+import { nextTick, reactive, shallowReactive } from 'vue'
+import { newPage, type PageInstance } from './page'
+import { formatUrl, parseUrl } from './url'
+import type { HostConfig, Query, RouteDef } from './types'
+
+/** What the address bar (or a test's record of it) sees of the stack. */
+export interface HistoryAdapter {
+  /** The route named in the address when the app started, if any ("pages/x?y=1"). */
+  initial(): string | null
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** Drop `n` entries of the app's own history, as the host went back by n. */
+  back(n: number): void
+  onPop(cb: (depth: number) => void): void
+}
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch'
+
+export interface NavRecord {
+  kind: NavKind
+  url: string
+}
+
+export type ShowListener = (page: PageInstance) => void
+
+export class Navigator {
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** Tab screens, created once and kept alive. */
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  readonly log = reactive<NavRecord[]>([])
+  private readonly routes = new Map<string, RouteDef>()
+  private readonly tabRoutes = new Set<string>()
+  private readonly showListeners: ShowListener[] = []
+  private pendingLink: string | null = null
+  private busy: Promise<void> = Promise.resolve()
+
+  constructor(
+    readonly config: HostConfig,
+    private readonly history: HistoryAdapter,
+  ) {
+    for (const r of config.routes) this.routes.set(r.path, r)
+    for (const t of config.tabBar.items) if (t.route) this.tabRoutes.add(t.route)
+    history.onPop((depth) => this.onBrowserPop(depth))
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  route(path: string): RouteDef | undefined {
+    return this.routes.get(path)
+  }
+
+  isTab(path: string): boolean {
+    return this.tabRoutes.has(path)
+  }
+
+  /** Run at the start of every screen's show, before the screen's own handlers. */
+  addShowListener(fn: ShowListener) {
+    this.showListeners.push(fn)
+  }
+
+  /** Opens the entry route; a route named in the address opens over the first tab screen shown after it. */
+  start() {
+    const link = this.history.initial()
+    if (link) {
+      const { path } = parseUrl(link)
+      if (path !== this.config.entry && this.routes.has(path)) this.pendingLink = link
+    }
+    return this.enqueue(async () => {
+      const page = this.create(this.config.entry, {}, false)
+      this.stack.push(page)
+      this.history.replace(this.config.entry, 1)
+      await this.enter(page)
+    })
+  }
+
+  navigateTo(url: string) {
+    return this.enqueue(async () => {
+      const { path, query } = parseUrl(url, this.top?.route.path)
+      this.need(path)
+      if (this.isTab(path)) throw new Error(`navigateTo cannot open the tab screen ${path}`)
+      this.log.push({ kind: 'navigateTo', url: formatUrl(path, query) })
+      const old = this.top
+      if (old) this.hide(old)
+      const page = this.create(path, query, !this.route(path)!.style.noAnimation)
+      this.stack.push(page)
+      this.history.push(formatUrl(path, query), this.stack.length)
+      await this.enter(page)
+    })
+  }
+
+  redirectTo(url: string) {
+    return this.enqueue(async () => {
+      const { path, query } = parseUrl(url, this.top?.route.path)
+      this.need(path)
+      if (this.isTab(path)) throw new Error(`redirectTo cannot open the tab screen ${path}`)
+      this.log.push({ kind: 'redirectTo', url: formatUrl(path, query) })
+      const old = this.stack.pop()
+      if (old) this.unload(old)
+      const page = this.create(path, query, false)
+      this.stack.push(page)
+      this.history.replace(formatUrl(path, query), this.stack.length)
+      await this.enter(page)
+    })
+  }
+
+  switchTab(url: string) {
+    return this.enqueue(async () => {
+      const { path } = parseUrl(url, this.top?.route.path)
+      this.need(path)
+      if (!this.isTab(path)) throw new Error(`switchTab needs a tab screen, not ${path}`)
+      this.log.push({ kind: 'switchTab', url: path })
+      await this.toTab(path)
+      const depth = this.stack.length
+      this.history.replace(path, depth)
+      await this.openPendingLink()
+    })
+  }
+
+  reLaunch(url: string) {
+    return this.enqueue(async () => {
+      const { path, query } = parseUrl(url, this.top?.route.path)
+      this.need(path)
+      this.log.push({ kind: 'reLaunch', url: formatUrl(path, query) })
+      while (this.stack.length) this.unload(this.stack.pop()!)
+      for (const t of [...this.tabs.values()]) this.unload(t)
+      this.tabs.clear()
+      const page = this.isTab(path) ? this.tabPage(path) : this.create(path, query, false)
+      this.stack.push(page)
+      this.history.replace(formatUrl(path, query), 1)
+      await this.enter(page)
+    })
+  }
+
+  navigateBack(delta = 1) {
+    return this.enqueue(async () => {
+      this.log.push({ kind: 'navigateBack', url: String(delta) })
+      const n = this.popBy(delta)
+      if (n > 0) this.history.back(n)
+    })
+  }
+
+  private async onBrowserPop(depth: number) {
+    await this.enqueue(async () => {
+      const extra = this.stack.length - Math.max(1, depth)
+      if (extra > 0) {
+        this.log.push({ kind: 'navigateBack', url: String(extra) })
+        this.popBy(extra)
+      }
+    })
+  }
+
+  /** Pops up to `delta` screens (the bottom one stays) and shows the one beneath. */
+  private popBy(delta: number): number {
+    const n = Math.min(Math.max(1, delta), this.stack.length - 1)
+    if (n <= 0) return 0
+    for (let i = 0; i < n; i++) this.unload(this.stack.pop()!)
+    const top = this.top!
+    this.show(top)
+    return n
+  }
+
+  private async toTab(path: string) {
+    const top = this.top
+    // Every screen above the tab screens closes, the top one first.
+    while (this.stack.length && !this.stack[this.stack.length - 1].isTab) this.unload(this.stack.pop()!)
+    const current = this.stack[0]
+    if (current && current.route.path === path && top === current) return
+    if (current && current.isTab && current.route.path !== path) {
+      if (top === current) this.hide(current)
+      this.stack.pop()
+    }
+    const existing = this.tabs.get(path)
+    if (existing && existing.loaded) {
+      if (!this.stack.includes(existing)) this.stack.push(existing)
+      this.show(existing)
+      return
+    }
+    const page = this.tabPage(path)
+    if (!this.stack.includes(page)) this.stack.push(page)
+    await this.enter(page)
+  }
+
+  private async openPendingLink() {
+    const link = this.pendingLink
+    if (!link) return
+    this.pendingLink = null
+    const { path, query } = parseUrl(link)
+    if (this.isTab(path)) {
+      if (this.top?.route.path !== path) {
+        this.log.push({ kind: 'switchTab', url: path })
+        await this.toTab(path)
+        this.history.replace(path, this.stack.length)
+      }
+      return
+    }
+    this.log.push({ kind: 'navigateTo', url: formatUrl(path, query) })
+    const old = this.top
+    if (old) this.hide(old)
+    const page = this.create(path, query, false)
+    this.stack.push(page)
+    this.history.push(formatUrl(path, query), this.stack.length)
+    await this.enter(page)
+  }
+
+  private tabPage(path: string): PageInstance {
+    let page = this.tabs.get(path)
+    if (!page) {
+      page = this.create(path, {}, false)
+      this.tabs.set(path, page)
+    }
+    return page
+  }
+
+  private need(path: string) {
+    if (!this.routes.has(path)) throw new Error(`no route ${path}`)
+  }
+
+  private create(path: string, query: Query, animateIn: boolean): PageInstance {
+    const route = this.route(path)!
+    return newPage(route, query, this.isTab(path), animateIn)
+  }
+
+  /** Waits for the screen to mount, then delivers load, show and ready. */
+  private async enter(page: PageInstance) {
+    this.markVisible(page)
+    if (!page.component.value) {
+      const loader = page.route.component
+      if (loader) page.component.value = (await loader()).default
+      else page.resolveMounted()
+    }
+    await page.mounted
+    if (page.unloaded) return
+    page.loaded = true
+    for (const fn of page.hooks.load) fn({ ...page.query })
+    this.deliverShow(page)
+    await nextTick()
+    for (const fn of page.hooks.ready) fn()
+  }
+
+  private show(page: PageInstance) {
+    this.markVisible(page)
+    this.deliverShow(page)
+  }
+
+  private deliverShow(page: PageInstance) {
+    for (const fn of this.showListeners) fn(page)
+    for (const fn of page.hooks.show) fn()
+  }
+
+  private hide(page: PageInstance) {
+    page.state.visible = false
+    if (page.loaded) for (const fn of page.hooks.hide) fn()
+  }
+
+  private unload(page: PageInstance) {
+    if (page.isTab) {
+      // Tab screens stay alive; they are only hidden.
+      if (page.state.visible) this.hide(page)
+      return
+    }
+    page.state.visible = false
+    page.unloaded = true
+    if (page.loaded) for (const fn of page.hooks.unload) fn()
+  }
+
+  private markVisible(page: PageInstance) {
+    for (const p of this.stack) if (p !== page) p.state.visible = false
+    for (const p of this.tabs.values()) if (p !== page) p.state.visible = false
+    page.state.visible = true
+  }
+
+  /** Navigation requests run one after another, each after the previous screen has mounted. */
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this.busy.then(job)
+    this.busy = run.catch((e) => {
+      console.error(e instanceof Error ? e.message : e)
+    })
+    return run
+  }
+
+  /** Waits for every navigation asked so far. */
+  settled(): Promise<void> {
+    return this.busy
+  }
+}

@@ -1,0 +1,96 @@
+// One open screen and the hooks its setup registered.
+import { inject, reactive, shallowRef, type Component, type InjectionKey } from 'vue'
+import type { Query, RouteDef } from './types'
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  titleButtonTap: ((e: { index: number }) => void)[]
+}
+
+export interface PageState {
+  /** Top of the stack and drawn. */
+  visible: boolean
+  /** Pull-to-refresh support of this window (can be switched off at run time). */
+  pullDownEnabled: boolean
+  /** The refresh indicator is showing. */
+  refreshing: boolean
+  /** Pixels the indicator is pulled down by. */
+  pullOffset: number
+  /** Slide in when first drawn. */
+  animateIn: boolean
+  /** The title as currently set. */
+  title: string
+}
+
+export interface PageInstance {
+  id: number
+  route: RouteDef
+  query: Query
+  isTab: boolean
+  hooks: PageHooks
+  state: PageState
+  component: ReturnType<typeof shallowRef<Component | null>>
+  scroller: HTMLElement | null
+  /** Set once load, show and ready have been delivered. */
+  loaded: boolean
+  /** Resolves when the screen component has mounted and its hooks are registered. */
+  mounted: Promise<void>
+  resolveMounted: () => void
+  unloaded: boolean
+}
+
+let nextId = 1
+
+export function newPage(route: RouteDef, query: Query, isTab: boolean, animateIn: boolean): PageInstance {
+  let resolveMounted: () => void = () => {}
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  return {
+    id: nextId++,
+    route,
+    query,
+    isTab,
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], titleButtonTap: [] },
+    state: reactive({
+      visible: false,
+      pullDownEnabled: !!route.style.pullDown,
+      refreshing: false,
+      pullOffset: 0,
+      animateIn,
+      title: route.style.title,
+    }),
+    component: shallowRef<Component | null>(null),
+    scroller: null,
+    loaded: false,
+    mounted,
+    resolveMounted,
+    unloaded: false,
+  }
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('host-page')
+
+export function currentPageContext(): PageInstance | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]) {
+  const page = currentPageContext()
+  if (!page) throw new Error(`screen event ${kind} registered outside a screen`)
+  ;(page.hooks[kind] as PageHooks[K][number][]).push(fn)
+}
+
+/** The screen has been opened; the query holds the values of the route's query string. */
+export const onPageLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onPageShow = (fn: () => void) => register('show', fn)
+export const onPageReady = (fn: () => void) => register('ready', fn)
+export const onPageHide = (fn: () => void) => register('hide', fn)
+export const onPageUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onTitleButtonTap = (fn: (e: { index: number }) => void) => register('titleButtonTap', fn)

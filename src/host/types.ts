@@ -1,0 +1,196 @@
+// The page host's own vocabulary. Nothing here knows the app that runs on it.
+import type { Component } from 'vue'
+
+export type Query = Record<string, string>
+
+/** A title-bar button: a glyph of an icon font, or the host's standard menu button. */
+export type TitleButton =
+  | { kind: 'glyph'; font: string; glyph: string; size: number; color?: string }
+  | { kind: 'menu' }
+
+export interface WindowStyle {
+  /** Title text shown centred in the title bar. */
+  title: string
+  titleBarBackground?: string
+  titleBarText?: 'black' | 'white'
+  /** Title text height in layout units; absent keeps the host's default. */
+  titleSize?: number
+  noTitleBar?: boolean
+  pullDown?: boolean
+  noAnimation?: boolean
+  noBounce?: boolean
+  noScrollBar?: boolean
+  buttons?: TitleButton[]
+  backgroundColor?: string
+}
+
+export interface RouteDef {
+  path: string
+  style: WindowStyle
+  /** Loads the screen; absent for routes that are registered but never opened as screens. */
+  component?: () => Promise<{ default: Component }>
+  /** Not a screen: a component or a native sub-view; the host refuses to open it. */
+  notAScreen?: boolean
+}
+
+export interface TabItem {
+  text: string
+  route?: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  height: number
+  items: TabItem[]
+}
+
+export interface AppHooks {
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+}
+
+export interface HostConfig {
+  appName: string
+  appId: string
+  version: string
+  versionCode: number
+  entry: string
+  defaults: Required<Pick<WindowStyle, 'titleBarBackground' | 'titleBarText' | 'backgroundColor'>>
+  routes: RouteDef[]
+  tabBar: TabBarConfig
+  timeouts: { request: number; upload: number; download: number; socket: number }
+  /** Design width in layout units (750). */
+  designWidth: number
+  /** The few words the host itself draws (modal buttons, stand-in sheets). */
+  texts: { confirm: string; cancel: string }
+}
+
+// ---- network -------------------------------------------------------------
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'DELETE'
+  header: Record<string, string>
+  /** GET: query parameters; POST: JSON body. */
+  data?: unknown
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The answer's text, as the service sent it. */
+  data: string
+}
+
+export interface DownloadProgress {
+  downloadedSize: number
+  totalSize: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A handle for the downloaded file (an object address in a browser). */
+  file: string
+  size: number
+  contentType: string
+}
+
+export interface DownloadRequest {
+  url: string
+  method?: 'GET'
+  timeout: number
+  onStateChanged?: (p: DownloadProgress) => void
+}
+
+export interface Transport {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+/** The failure a transport rejects with. */
+export interface TransportError {
+  errMsg: string
+  data?: unknown
+}
+
+// ---- storage -------------------------------------------------------------
+
+export type Stored = string | number | boolean | null | object
+
+export interface KeyValueStore {
+  get(key: string): Stored
+  set(key: string, value: Stored): void
+  remove(key: string): void
+  setAsync(key: string, value: Stored): Promise<void>
+  clear(): void
+}
+
+// ---- feedback ------------------------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  description?: string
+  /** Indices drawn in red. */
+  dangerItems?: number[]
+  cancelText?: string
+}
+
+// ---- stand-ins for facilities a browser cannot have ---------------------
+
+export interface StandInOption<T extends string = string> {
+  value: T
+  label: string
+  primary?: boolean
+}
+
+export interface StandInRequest<T extends string = string> {
+  /** Which facility asks, so tests can preset an outcome. */
+  facility: string
+  title: string
+  lines: string[]
+  options: StandInOption<T>[]
+}
+
+export type StandInAnswer = (req: StandInRequest) => Promise<string>

@@ -1,0 +1,15 @@
+import 'vant/lib/index.css'
+import { defineAsyncComponent } from 'vue'
+import { startInBrowser } from '@/host/browser'
+import { hostConfig } from '@/pages.config'
+import { App } from '@/App'
+import { COOKIE_HEADER } from '@/settings'
+import { installApp } from '@/install'
+
+void startInBrowser(document.getElementById('app')!, {
+  config: hostConfig,
+  app: App,
+  cookieHeader: COOKIE_HEADER,
+  install: installApp,
+  globalComponents: { loading: defineAsyncComponent(() => import('@/pages/loading/loading.vue')) },
+})

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  base: './',
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  server: {
+    proxy: { '/api': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8081}` }, '/uploads': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8081}` } },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/host/testing/setup.ts'],
+  },
+})
