@@ -10,20 +10,28 @@ interface Backing {
 
 const PREFIX = 'kv:'
 
+/** The raw entry a value is kept under, for tools that preset or read storage from outside. */
+export function encodeStored(key: string, value: Stored): [string, string] {
+  return [PREFIX + key, JSON.stringify({ v: value })]
+}
+
+export function decodeStored(raw: string | null): Stored {
+  if (raw === null) return ''
+  try {
+    const boxed = JSON.parse(raw) as { v: Stored }
+    return boxed && typeof boxed === 'object' && 'v' in boxed ? boxed.v : ''
+  } catch {
+    return ''
+  }
+}
+
 export function createStore(backing: Backing): KeyValueStore {
   const store: KeyValueStore = {
     get(key) {
-      const raw = backing.getItem(PREFIX + key)
-      if (raw === null) return ''
-      try {
-        const boxed = JSON.parse(raw) as { v: Stored }
-        return boxed && typeof boxed === 'object' && 'v' in boxed ? boxed.v : ''
-      } catch {
-        return ''
-      }
+      return decodeStored(backing.getItem(PREFIX + key))
     },
     set(key, value) {
-      backing.setItem(PREFIX + key, JSON.stringify({ v: value }))
+      backing.setItem(...encodeStored(key, value))
     },
     remove(key) {
       backing.removeItem(PREFIX + key)

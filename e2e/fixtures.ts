@@ -1,0 +1,126 @@
+// Browser-test set-up: a fresh stand-in service per test on a free port, and a phone-sized page.
+import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { encodeStored, decodeStored } from '../src/host/storage'
+import type { Stored } from '../src/host/types'
+
+export { expect }
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0))
+    })
+  })
+}
+
+export interface Service {
+  url: string
+  /** Lines the service has printed so far (one per request, and SMS codes). */
+  log: string[]
+}
+
+export interface WireRequest {
+  method: string
+  path: string
+  search: string
+  /** The cookie the app sent (the session header's value). */
+  cookie: string | undefined
+  contentType: string | undefined
+  body: unknown
+}
+
+export interface AppDriver {
+  page: Page
+  service: Service
+  /** Opens the app (optionally at a route) with storage preset before it starts. */
+  open(route?: string, storage?: Record<string, Stored>): Promise<void>
+  /** Every API request the page sent, in order. */
+  requests: WireRequest[]
+  /** Reads one stored key from the running app. */
+  stored(key: string): Promise<Stored>
+  /** Waits for an API request whose path ends with `suffix`. */
+  waitForRequest(suffix: string, method?: string): Promise<WireRequest>
+}
+
+const COOKIE_HEADER = 'x-session-cookie'
+
+function toWire(r: Request): WireRequest {
+  const u = new URL(r.url())
+  let body: unknown
+  const raw = r.postData()
+  if (raw) {
+    try {
+      body = JSON.parse(raw)
+    } catch {
+      body = raw
+    }
+  }
+  const h = r.headers()
+  return { method: r.method(), path: u.pathname, search: u.search.replace(/^\?/, ''), cookie: h[COOKIE_HEADER], contentType: h['content-type'], body }
+}
+
+export const test = base.extend<{ serviceEnv: Record<string, string>; service: Service; app: AppDriver }>({
+  serviceEnv: [{}, { option: true }],
+
+  service: async ({ serviceEnv }, use) => {
+    const port = await freePort()
+    const log: string[] = []
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...serviceEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    const ready = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`service did not start:\n${log.join('\n')}`)), 30_000)
+      const onData = (d: Buffer) => {
+        for (const line of d.toString().split('\n')) if (line.trim()) log.push(line)
+        if (log.some((l) => l.includes(`:${port}`))) {
+          clearTimeout(timer)
+          resolve()
+        }
+      }
+      child.stdout!.on('data', onData)
+      child.stderr!.on('data', onData)
+      child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${log.join('\n')}`)))
+    })
+    await ready
+    await use({ url: `http://127.0.0.1:${port}/`, log })
+    child.kill('SIGTERM')
+  },
+
+  app: async ({ page, service }, use) => {
+    const requests: WireRequest[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) requests.push(toWire(r))
+    })
+    const driver: AppDriver = {
+      page,
+      service,
+      requests,
+      async open(route, storage = {}) {
+        const entries = Object.entries(storage).map(([k, v]) => encodeStored(k, v))
+        await page.addInitScript((list: [string, string][]) => {
+          if (sessionStorage.getItem('__preset__')) return
+          sessionStorage.setItem('__preset__', '1')
+          localStorage.clear()
+          for (const [k, v] of list) localStorage.setItem(k, v)
+        }, entries)
+        await page.goto(route ? `${service.url}#/${route}` : service.url)
+      },
+      async stored(key) {
+        const raw = await page.evaluate((k) => localStorage.getItem(k), encodeStored(key, '')[0])
+        return decodeStored(raw)
+      },
+      async waitForRequest(suffix, method) {
+        const r = await page.waitForRequest((req) => new URL(req.url()).pathname.endsWith(suffix) && (!method || req.method() === method))
+        return toWire(r)
+      },
+    }
+    await use(driver)
+  },
+})

@@ -1,0 +1,85 @@
+import { test, expect } from './fixtures'
+import { swipeHorizontally } from './gestures'
+import { routes } from '../src/pages.config'
+
+test('first launch: guide with dots, the dots rule, skip to the home tab, reload and back', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  const guide = page.locator('.host-page[data-route="pages/guide/guide"]')
+  await expect(guide).toBeVisible()
+  await expect(guide.locator('.host-titlebar')).toHaveCount(0)
+  const dots = guide.locator('.van-swipe__indicators')
+  await expect(dots).toBeVisible()
+
+  await swipeHorizontally(page, -1)
+  await swipeHorizontally(page, -1)
+  await expect(guide.getByText('立即体验')).toBeVisible()
+  await expect(dots).toHaveCount(0)
+  await swipeHorizontally(page, 1)
+  await expect(guide.getByText('跳过')).toBeVisible()
+  await expect(dots).toHaveCount(0)
+  await swipeHorizontally(page, -1)
+  await expect(dots).toBeVisible()
+
+  await swipeHorizontally(page, 1)
+  await guide.getByText('跳过').click()
+  const home = page.locator('.host-page[data-route="pages/index/index"]')
+  const bar = home.locator('.host-titlebar')
+  await expect(bar).toHaveText('首页')
+  await expect(bar).toHaveCSS('background-color', 'rgb(21, 139, 235)')
+  await expect(bar.locator('h1')).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(home.locator('.host-tabbar')).toHaveText(/首页\s*关注\s*发布\s*消息\s*我的/)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await app.stored('launchFlag')).toBe(true)
+
+  await page.reload()
+  await expect(page.locator('.host-page[data-route="pages/index/index"] .host-titlebar')).toHaveText('首页')
+  await expect(page.locator('.host-page[data-route="pages/guide/guide"]')).toHaveCount(0)
+
+  // The browser's back never returns to the entry screen or the guide.
+  await page.goBack().catch(() => {})
+  await expect(page.locator('.host-page[data-route="pages/guide/guide"]')).toHaveCount(0)
+  await expect(page.locator('.host-page[data-route="pages/guide/init"]')).toHaveCount(0)
+})
+
+test('before any sign-in every request carries the empty cookie and the JSON content type', async ({ app }) => {
+  await app.open(undefined, { launchFlag: true })
+  await app.waitForRequest('/api/v1/user', 'GET')
+  await expect.poll(() => app.stored('hasLogin')).toBe(false)
+  expect(app.requests.length).toBeGreaterThan(0)
+  for (const r of app.requests) {
+    expect(r.cookie, `${r.method} ${r.path}`).toBe('')
+    expect(r.contentType, `${r.method} ${r.path}`).toBe('application/json')
+  }
+})
+
+test('the browser back button is the host back', async ({ app }) => {
+  const { page } = app
+  await app.open('pages/settings/setting', { launchFlag: true })
+  await expect(page.locator('.host-page[data-route="pages/settings/setting"] .host-titlebar')).toHaveText('设置')
+  await page.goBack()
+  await expect(page.locator('.host-page[data-route="pages/settings/setting"]')).toHaveCount(0)
+  await expect(page.locator('.host-page[data-route="pages/index/index"] .host-titlebar')).toBeVisible()
+})
+
+test('every route opens from the address with its title and window', async ({ app }) => {
+  test.setTimeout(180_000)
+  const { page } = app
+  await app.open(undefined, { launchFlag: true })
+  for (const r of routes) {
+    if (r.path === 'pages/guide/init' || r.path === 'pages/guide/guide') continue
+    await page.goto(`${app.service.url}#/${r.path}`)
+    await page.reload()
+    const layer = page.locator(`.host-page[data-route="${r.path}"]`)
+    await expect(layer, r.path).toBeVisible()
+    const bar = layer.locator('.host-titlebar')
+    if (r.style.noTitleBar) await expect(bar, r.path).toHaveCount(0)
+    else {
+      await expect(bar.locator('h1'), r.path).toHaveText(r.style.title)
+      const bg = r.style.titleBarBackground ?? '#F8F8F8'
+      const rgb = bg.replace('#', '').match(/../g)!.map((h) => parseInt(h, 16))
+      await expect(bar, r.path).toHaveCSS('background-color', `rgb(${rgb.join(', ')})`)
+      await expect(bar.locator('[data-title-button]'), r.path).toHaveCount(r.style.buttons?.length ?? 0)
+    }
+  }
+})

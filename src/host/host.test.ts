@@ -1,0 +1,276 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, type MountedApp } from './testing'
+import { createStore, memoryBacking } from './storage'
+import { unitsToPx } from './system'
+import { parseUrl } from './url'
+import {
+  getStorageSync,
+  navigateBack,
+  navigateTo,
+  onPageHide,
+  onPageLoad,
+  onPageReady,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  redirectTo,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+} from './index'
+import type { HostConfig, RouteDef } from './types'
+
+const events: string[] = []
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const typed = ref('')
+      onPageLoad((q) => events.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onPageShow(() => events.push(`${name}:show`))
+      onPageReady(() => events.push(`${name}:ready`))
+      onPageHide(() => events.push(`${name}:hide`))
+      onPageUnload(() => events.push(`${name}:unload`))
+      onPullDownRefresh(() => events.push(`${name}:pull`))
+      onReachBottom(() => events.push(`${name}:bottom`))
+      return () =>
+        h('div', { class: name }, [
+          h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+          h('div', { style: 'height: 3000px' }, name),
+        ])
+    },
+  })
+}
+
+const route = (path: string, style: RouteDef['style'] = { title: path }): RouteDef => ({
+  path,
+  style,
+  component: async () => ({ default: screen(path.split('/').pop()!) }),
+})
+
+const config: HostConfig = {
+  appName: 'T',
+  appId: 't',
+  version: '1.0.0',
+  versionCode: 100,
+  entry: 'p/entry',
+  defaults: { titleBarBackground: '#F8F8F8', titleBarText: 'black', backgroundColor: '#F8F8F8' },
+  routes: [
+    route('p/entry'),
+    route('p/home', { title: 'home', pullDown: true }),
+    route('p/second'),
+    route('p/a'),
+    route('p/b'),
+    route('p/c'),
+  ],
+  tabBar: {
+    color: '#777',
+    selectedColor: '#0062cc',
+    backgroundColor: '#fff',
+    borderColor: 'rgba(0,0,0,.4)',
+    height: 50,
+    items: [
+      { text: 'h', route: 'p/home', icon: 'h.png', selectedIcon: 'h1.png' },
+      { text: 'blank', icon: 'b.png', selectedIcon: 'b.png' },
+      { text: 's', route: 'p/second', icon: 's.png', selectedIcon: 's1.png' },
+    ],
+  },
+  timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
+  designWidth: 750,
+  texts: { confirm: 'OK', cancel: 'Cancel' },
+}
+
+let app: MountedApp | undefined
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  events.length = 0
+})
+
+async function start(o: { route?: string } = {}) {
+  app = await mountApp({ config, ...o })
+  await app.settle()
+  return app
+}
+
+describe('navigation stack and screen events', () => {
+  it('delivers load with the query, then show, then ready; the old top hears hide', async () => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    events.length = 0
+    await navigateTo('/p/a?id=3&price=0')
+    await app!.settle()
+    expect(events).toEqual(['home:hide', 'a:load{"id":"3","price":"0"}', 'a:show', 'a:ready'])
+  })
+
+  it('back unloads the top screens and shows the one beneath with its inputs and scroll as they were', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a')
+    await app!.settle()
+    const a = app!.top()
+    const input = a.querySelector('input')!
+    input.value = 'typed'
+    input.dispatchEvent(new Event('input'))
+    const scroller = a.querySelector<HTMLElement>('.host-scroller')!
+    scroller.scrollTop = 500
+    await navigateTo('/p/b')
+    await navigateTo('b')
+    await app!.settle()
+    events.length = 0
+    await navigateBack(2)
+    await app!.settle()
+    expect(events).toEqual(['b:unload', 'b:unload', 'a:show'])
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+    expect(app!.top().querySelector('input')!.value).toBe('typed')
+    expect(app!.top().querySelector<HTMLElement>('.host-scroller')!.scrollTop).toBe(500)
+  })
+
+  it('a tab screen is created once; switching tabs closes every screen above', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a')
+    await navigateTo('/p/b')
+    await app!.settle()
+    events.length = 0
+    await switchTab('/p/second')
+    await app!.settle()
+    expect(events).toEqual(['b:unload', 'a:unload', 'second:load', 'second:show', 'second:ready'])
+    events.length = 0
+    await switchTab('/p/home')
+    await app!.settle()
+    expect(events).toEqual(['second:hide', 'home:show'])
+    expect(app!.routes()).toEqual(['p/home'])
+  })
+
+  it('redirect replaces the top screen, so back cannot return to it', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a')
+    await redirectTo('/p/b')
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'p/b'])
+    expect(events).toContain('a:unload')
+  })
+
+  it('a route named in the address opens over the first tab screen after the entry', async () => {
+    await start({ route: 'p/a?id=7' })
+    await switchTab('/p/home')
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+    expect(events).toContain('a:load{"id":"7"}')
+  })
+
+  it('the browser back button goes back one screen', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a')
+    await app!.settle()
+    app!.history.pressBack()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home'])
+  })
+
+  it('draws the tab bar only on tab screens, with the selected colour', async () => {
+    await start()
+    await switchTab('/p/second')
+    await app!.settle()
+    const items = app!.top().querySelectorAll<HTMLElement>('.host-tabbar__item')
+    expect(items).toHaveLength(3)
+    expect(items[2].getAttribute('style')).toContain('#0062cc')
+    items[1].click()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/second'])
+    await navigateTo('/p/a')
+    await app!.settle()
+    expect(app!.top().querySelector('.host-tabbar')).toBeNull()
+  })
+
+  it('pull-down refresh reaches the screen only where it is on; stop hides the indicator', async () => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    startPullDownRefresh()
+    expect(events).toContain('home:pull')
+    expect(app!.host.nav.top!.state.refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(app!.host.nav.top!.state.refreshing).toBe(false)
+    await navigateTo('/p/a')
+    await app!.settle()
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual([])
+  })
+
+  it('reach bottom fires once per arrival near the end', async () => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    const el = app!.top().querySelector<HTMLElement>('.host-scroller')!
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
+    el.scrollTop = 2290
+    el.dispatchEvent(new Event('scroll'))
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = 1000
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = 2300
+    el.dispatchEvent(new Event('scroll'))
+    expect(events.filter((e) => e === 'home:bottom')).toHaveLength(2)
+  })
+})
+
+describe('storage', () => {
+  it.each([
+    ['a boolean false', false],
+    ['a boolean true', true],
+    ['a number', 0],
+    ['a text', 'JSESSIONID=abc'],
+    ['a record', { a: 1 }],
+  ])('keeps the type of %s', (_n, value) => {
+    const s = createStore(memoryBacking())
+    s.set('k', value)
+    expect(s.get('k')).toEqual(value)
+  })
+
+  it('reads a key never written, or removed, as the empty text', async () => {
+    const s = createStore(memoryBacking())
+    expect(s.get('nothing')).toBe('')
+    s.set('k', 1)
+    s.remove('k')
+    expect(s.get('k')).toBe('')
+    const pending = s.setAsync('later', true)
+    expect(s.get('later')).toBe('')
+    await pending
+    expect(s.get('later')).toBe(true)
+  })
+
+  it('is reachable through the facade of the running host', async () => {
+    app = await mountApp({ config, storage: { hasLogin: false } })
+    expect(getStorageSync('hasLogin')).toBe(false)
+  })
+})
+
+describe('layout units and addresses', () => {
+  it.each([
+    [750, 375, 375],
+    [137, 375, 68],
+    [120, 360, 57],
+    [1, 375, 1],
+    [0, 375, 0],
+  ])('%i units at %i px wide are %i px', (units, width, px) => {
+    expect(unitsToPx(units, width, 750)).toBe(px)
+  })
+
+  it.each([
+    ['/pages/a/b?id=3&price=0', undefined, 'pages/a/b', { id: '3', price: '0' }],
+    ['../c/d?x=%E4%BD%A0', 'pages/a/b', 'pages/c/d', { x: '你' }],
+    ['e', 'pages/a/b', 'pages/a/e', {}],
+    ['/pages/a/b?v=50%', undefined, 'pages/a/b', { v: '50%' }],
+  ])('reads %s (from %s)', (url, from, path, query) => {
+    expect(parseUrl(url, from)).toEqual({ path, query })
+  })
+})
