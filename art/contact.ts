@@ -70,8 +70,16 @@ async function main() {
   await page.evaluate(() => document.fonts.ready)
   await page.waitForTimeout(300)
   await page.screenshot({ path: outFile, fullPage: true })
+  // the same sheet in pages of 1000 px, easier to look at closely
+  const height = await page.evaluate(() => document.documentElement.scrollHeight)
+  const parts: string[] = []
+  for (let y = 0, i = 1; y < height; y += 1000, i++) {
+    const part = outFile.replace(/\.png$/, `-${i}.png`)
+    await page.screenshot({ path: part, fullPage: true, clip: { x: 0, y, width: 1600, height: Math.min(1000, height - y) } })
+    parts.push(part)
+  }
   await browser.close()
-  console.log(`${outFile}: ${picked.length} pictures`)
+  console.log(`${outFile}: ${picked.length} pictures; pages: ${parts.join(' ')}`)
 }
 
 await main()
