@@ -1,0 +1,11 @@
+// The service operations, one module per area.
+export { worksApi, type WorksListQuery } from './works'
+export { userApi } from './user'
+export { walletApi } from './wallet'
+export { loginApi } from './login'
+export { payApi } from './pay'
+export { commentApi } from './comment'
+export { bindApi } from './bind'
+export { versionApi } from './version'
+export { integralApi } from './integral'
+export * from './types'
