@@ -1,13 +1,13 @@
 import 'vant/lib/index.css'
 import { defineAsyncComponent } from 'vue'
 import { startInBrowser } from '@/host/browser'
-import { hostConfig } from '@/pages.config'
+import { appConfig } from '@/screens'
 import { App } from '@/App'
 import { COOKIE_HEADER } from '@/settings'
 import { installApp } from '@/install'
 
 void startInBrowser(document.getElementById('app')!, {
-  config: hostConfig,
+  config: appConfig,
   app: App,
   cookieHeader: COOKIE_HEADER,
   install: installApp,

@@ -1,5 +1,4 @@
 // The app as the page host sees it: every route with its window, the tab bar, the time-outs.
-import type { Component } from 'vue'
 import type { HostConfig, RouteDef, TitleButton, WindowStyle } from '@/host/types'
 
 export const APP_NAME = 'Quorvel'
@@ -69,15 +68,8 @@ const table: Row[] = [
   ['pages/index/subNVue/popup', '', { noTitleBar: true }],
 ]
 
-/** Screens that are built; a route without one shows the not-built screen. */
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const notBuilt = () => import('./pages/NotBuilt.vue')
-
-export const routes: RouteDef[] = table.map(([path, title, style]) => ({
-  path,
-  style: { title, ...style },
-  component: screens[`./${path}.vue`] ?? notBuilt,
-}))
+/** Every route with its window; the screens themselves are attached in screens.ts. */
+export const routes: RouteDef[] = table.map(([path, title, style]) => ({ path, style: { title, ...style } }))
 
 export const hostConfig: HostConfig = {
   appName: APP_NAME,

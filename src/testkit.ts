@@ -1,11 +1,11 @@
 // Screen tests mount the whole app: the real configuration, start-up and host, with test facilities.
 import { mountApp, type MountOptions } from '@/host/testing'
-import { hostConfig } from '@/pages.config'
+import { appConfig } from '@/screens'
 import { App } from '@/App'
 import { installApp } from '@/install'
 
 export function mountQuorvel(o: Omit<MountOptions, 'config' | 'app' | 'install'> = {}) {
-  return mountApp({ config: hostConfig, app: App, install: installApp, ...o })
+  return mountApp({ config: appConfig, app: App, install: installApp, ...o })
 }
 
 export { fakeTransport, type FakeTransport, type LoggedRequest } from '@/host/testing'

@@ -29,6 +29,8 @@ export class Host {
   readonly overlays = new Overlays()
   readonly transport: Transport
   readonly store: KeyValueStore
+  /** The native tab bar can be hidden by a screen that draws a bar of its own. */
+  readonly tabBarState = reactive({ hidden: false })
   readonly standInState = reactive({ current: null as null | (StandInRequest & { resolve: (v: string) => void }) })
   readonly installed: { file: string; kind: 'package' | 'installer' }[] = []
   private readonly opts: HostOptions

@@ -172,8 +172,12 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   description?: string
-  /** Indices drawn in red. */
+  /** Indices drawn in the danger colour. */
   dangerItems?: number[]
+  dangerColor?: string
+  descriptionColor?: string
+  /** Description text height in layout units. */
+  descriptionSize?: number
   cancelText?: string
 }
 
