@@ -75,6 +75,14 @@ export function setPullDownEnabled(enabled: boolean) {
   if (top) top.state.pullDownEnabled = enabled
 }
 
+export function hideTabBar() {
+  h().tabBarState.hidden = true
+}
+
+export function showTabBar() {
+  h().tabBarState.hidden = false
+}
+
 export function setNavigationBarTitle(title: string) {
   const top = h().nav.top
   if (top) top.state.title = title
@@ -151,3 +159,5 @@ export async function installPackage(file: string, kind: 'package' | 'installer'
   if (answer === 'ok') ok?.()
   else fail?.()
 }
+
+export { wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn, type WechatChoice } from './wechat'

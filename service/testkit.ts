@@ -1,0 +1,63 @@
+// Starting the service inside a test: no port, requests through fastify.inject, log captured.
+import type { Reply } from '../src/api/types'
+import { buildService, type ServiceOptions } from './app'
+import { SESSION_HEADER } from './session'
+
+export interface CallOptions {
+  body?: unknown
+  /** The cookie text, sent the way the app sends it. */
+  cookie?: string
+  headers?: Record<string, string>
+}
+
+// Tests read whatever each operation answers.
+type AnyReply = Reply<any>
+
+export function startService(opts: ServiceOptions = {}) {
+  const lines: string[] = []
+  const app = buildService({ packageMs: 0, ...opts, log: (line) => lines.push(line) })
+
+  async function call(method: 'GET' | 'POST' | 'DELETE', path: string, o: CallOptions = {}): Promise<AnyReply> {
+    const res = await app.inject({
+      method,
+      url: `/api/v1${path}`,
+      // Like the app: every request says JSON, with or without a body.
+      headers: { 'content-type': 'application/json', ...(o.cookie === undefined ? {} : { [SESSION_HEADER]: o.cookie }), ...o.headers },
+      payload: o.body === undefined ? undefined : JSON.stringify(o.body),
+    })
+    return res.json()
+  }
+
+  /** Asks for an SMS code and reads it from the log, as a person at the console would. */
+  async function smsCode(phone: string): Promise<string> {
+    const reply = await call('POST', `/login/send?phone=${phone}`)
+    if (reply.code !== 2000) throw new Error(`sendCode refused: ${reply.desc}`)
+    const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
+    const line = [...lines].reverse().find((l) => l.startsWith(`短信验证码 ${masked}: `))
+    return line!.split(': ')[1]
+  }
+
+  /** Signs in by SMS code and answers the cookie text the app would store. */
+  async function signInByCode(phone: string): Promise<string> {
+    const reply = await call('POST', '/login/phone', { body: { phone, code: await smsCode(phone) } })
+    if (reply.code !== 2000) throw new Error(`loginByCode refused: ${reply.desc}`)
+    return `JSESSIONID=${reply.result.session}`
+  }
+
+  async function signInByPwd(phone: string, password: string): Promise<string> {
+    const reply = await call('POST', '/login/password', { body: { phone, password } })
+    if (reply.code !== 2000) throw new Error(`loginByPwd refused: ${reply.desc}`)
+    return `JSESSIONID=${reply.result.session}`
+  }
+
+  return {
+    app,
+    lines,
+    call,
+    get: (path: string, o?: CallOptions) => call('GET', path, o),
+    post: (path: string, o?: CallOptions) => call('POST', path, o),
+    smsCode,
+    signInByCode,
+    signInByPwd,
+  }
+}

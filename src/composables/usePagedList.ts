@@ -1,0 +1,135 @@
+// One paged list: page counter, page size, the service's total and the rows shown.
+// The first page replaces the list, later pages are appended; pull-down starts again from
+// page 1; reaching the bottom asks for the next page while rows are missing.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { stopPullDownRefresh } from '@/host'
+
+/** The part of a paged Reply the list reads. */
+export interface PageReply<T> {
+  code: number
+  desc?: string
+  result?: T[] | null
+  total?: number | string | null
+}
+
+/**
+ * How one request ended: merged ('ok'), answered with another code ('refused'), failed in
+ * transport ('failed'), or answered a query the list no longer shows and was dropped ('stale').
+ */
+export type PageOutcome = 'ok' | 'refused' | 'failed' | 'stale'
+
+export interface PagedListOptions<T> {
+  /** Rows per page (5 unless given). */
+  pageSize?: number
+  /** A Reply other than 2000 for the query on show. */
+  onRefused?: (reply: PageReply<T>) => void
+  /** A request for the query on show failed in transport. */
+  onFailed?: (error: unknown) => void
+}
+
+export interface PagedList<T> {
+  /** The rows shown, in the order received. */
+  list: Ref<T[]>
+  /** Number of the page last asked for (from 1). */
+  page: Ref<number>
+  pageSize: Ref<number>
+  /** The `total` of the last successful Reply: how many rows the service holds for this query. */
+  total: Ref<number>
+  /** A request for the query on show is on its way. */
+  loading: Ref<boolean>
+  /** Rows are missing: the length of the list differs from `total`. */
+  hasMore: ComputedRef<boolean>
+  /** Empties the list and asks for page 1 (a new query, or the first load). */
+  refresh(): Promise<PageOutcome>
+  /** Pull-down: as refresh, and the pull-down indicator stops at once, without waiting. */
+  pullDown(): Promise<PageOutcome>
+  /** Reach bottom: asks for the next page while rows are missing; otherwise nothing (null). */
+  reachBottom(): Promise<PageOutcome> | null
+}
+
+/**
+ * `fetchPage` sends the request for one page with the screen's current query; it is called
+ * synchronously, so the request is on its way when `refresh`/`pullDown`/`reachBottom` return.
+ */
+export function usePagedList<T>(
+  fetchPage: (page: number, pageSize: number) => Promise<PageReply<T>>,
+  options: PagedListOptions<T> = {},
+): PagedList<T> {
+  const list = ref([]) as Ref<T[]>
+  const page = ref(1)
+  const pageSize = ref(options.pageSize ?? 5)
+  const total = ref(0)
+  const loading = ref(false)
+  const hasMore = computed(() => list.value.length !== total.value)
+
+  // Every emptying of the list starts a new query; a reply to an older one is dropped, so rows
+  // of one category never show under another and no page lands twice.
+  let query = 0
+  // Requests of the query on show that are still on their way.
+  let pending = 0
+
+  function ask(n: number): Promise<PageOutcome> {
+    const mine = query
+    page.value = n
+    pending++
+    loading.value = true
+    const done = () => {
+      if (mine !== query) return false
+      pending--
+      loading.value = pending > 0
+      return true
+    }
+    let sent: Promise<PageReply<T>>
+    try {
+      sent = fetchPage(n, pageSize.value)
+    } catch (e) {
+      sent = Promise.reject(e)
+    }
+    return sent.then(
+      (reply) => {
+        if (!done()) return 'stale'
+        if (!reply || reply.code !== 2000) {
+          stepBack(n)
+          options.onRefused?.(reply)
+          return 'refused'
+        }
+        const rows = Array.isArray(reply.result) ? reply.result : []
+        total.value = Number(reply.total) || 0
+        list.value = n === 1 ? rows.slice() : [...list.value, ...rows]
+        return 'ok'
+      },
+      (error: unknown) => {
+        if (!done()) return 'stale'
+        stepBack(n)
+        options.onFailed?.(error)
+        return 'failed'
+      },
+    )
+  }
+
+  /** A page that did not arrive is asked for again on the next reach bottom, so none is skipped. */
+  function stepBack(n: number) {
+    if (n > 1 && page.value === n) page.value = n - 1
+  }
+
+  function refresh() {
+    query++
+    pending = 0
+    list.value = []
+    return ask(1)
+  }
+
+  function pullDown() {
+    const sent = refresh()
+    stopPullDownRefresh()
+    return sent
+  }
+
+  function reachBottom() {
+    // One next page at a time: a second one could arrive first and land out of order.
+    if (!hasMore.value || pending > 0) return null
+    return ask(page.value + 1)
+  }
+
+  return { list, page, pageSize, total, loading, hasMore, refresh, pullDown, reachBottom }
+}

@@ -1,0 +1,90 @@
+// Sign-in shared by the account screens: the sign-in completion and the WeChat sign-in.
+// Exports: HOME_TAB, FIRST_PASSWORD_ROUTE, SIGNING_IN_TEXT, wechatStandIn, wechatLoginForm(profile),
+// completeSignIn(result, successToast?), useSignIn() -> { visible, loadingText, loginWx }.
+import { ref } from 'vue'
+import { showSuccessToast } from 'vant'
+import { redirectTo, showToast, switchTab, wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn } from '@/host'
+import { loginApi } from '@/api'
+import { CODE_OK, type LoginResult, type WechatLoginForm } from '@/api/types'
+import { setHasLogin, storeSession } from '@/session'
+
+export const HOME_TAB = '/pages/index/index'
+export const FIRST_PASSWORD_ROUTE = '/pages/settings/settingsPwd'
+/** The text of the loading overlay while a WeChat sign-in runs. */
+export const SIGNING_IN_TEXT = '正在登录'
+
+/** The body of `loginByWx` built from a WeChat profile; a profile without gender counts as male. */
+export function wechatLoginForm(p: WechatProfile): WechatLoginForm {
+  return { unionId: p.unionId, openId: p.openId, nickname: p.nickName, sex: p.gender === 0 ? 1 : p.gender, avatar: p.avatarUrl }
+}
+
+const sampleProfile: WechatProfile = {
+  unionId: 'oQv7W0union000000000000001',
+  openId: 'oQv7W0open0000000000000001',
+  nickName: '微信用户',
+  gender: 0,
+  avatarUrl: '/static/logo.png',
+}
+
+/** What the browser's stand-in for WeChat shows: the profile it would hand over. */
+export const wechatStandIn: WechatStandIn = {
+  profile: sampleProfile,
+  title: '微信授权登录',
+  lines: [
+    'Quorvel 申请使用你的微信身份登录，并获得以下信息：',
+    `昵称：${sampleProfile.nickName}`,
+    '性别：未填写',
+    '头像：微信头像',
+  ],
+  allowLabel: '允许',
+  refuseLabel: '拒绝',
+  unreadableLabel: '读取资料失败',
+}
+
+/**
+ * After a sign-in answered 2000: keep the session first, so that every request from now on
+ * carries it; then the home tab when the account has a password, else the first password
+ * screen in place of the sign-in screen (the signed-in flag stays as it was).
+ */
+export function completeSignIn(result: LoginResult, successToast?: string): void {
+  storeSession(result.session)
+  if (successToast) showSuccessToast(successToast)
+  if (result.isSet === 1) {
+    setHasLogin(true)
+    void switchTab(HOME_TAB)
+  } else {
+    void redirectTo(FIRST_PASSWORD_ROUTE)
+  }
+}
+
+/** The WeChat sign-in of a screen with its loading overlay (`visible`, `loadingText`). */
+export function useSignIn() {
+  const visible = ref(false)
+  const loadingText = SIGNING_IN_TEXT
+
+  async function loginWx(): Promise<void> {
+    try {
+      await wechatAuthorize('weixin', wechatStandIn)
+    } catch {
+      return // refused, cancelled or failed: nothing happens
+    }
+    visible.value = true
+    let profile: WechatProfile
+    try {
+      profile = (await wechatGetProfile('weixin')).userInfo
+    } catch {
+      visible.value = false // the overlay never stays up when the profile cannot be read
+      return
+    }
+    try {
+      const reply = await loginApi.loginByWx(wechatLoginForm(profile))
+      visible.value = false
+      if (reply.code === CODE_OK) completeSignIn(reply.result as LoginResult)
+      else showToast({ title: reply.desc, icon: 'none', duration: 2000 })
+    } catch {
+      visible.value = false // a failed request shows nothing
+    }
+  }
+
+  return { visible, loadingText, loginWx }
+}

@@ -1,0 +1,30 @@
+// Plain-text excerpt of a work's HTML, and the first line of a signature: what a works card draws.
+
+/** style, script and iframe elements with what they hold (an element counts only when it holds something). */
+const HIDDEN_BLOCK = /<(style|script|iframe)[^>]*>[\s\S]+?<\/\1\s*>/gi
+const TAG = /<[^>]+>/g
+/** Unicode white space and line terminators, U+00A0, U+3000 and U+FEFF included. */
+const WHITE_RUN = /\s+/g
+const GT = />/g
+const SPACE_OR_NBSP = /&nbsp;| /g
+
+/**
+ * The excerpt of a works card: no tags, no white space, no ">". Character references other
+ * than "&nbsp;" are kept as written (nothing is decoded); a missing content gives ''.
+ */
+export function ToText(html: string | null | undefined): string {
+  if (typeof html !== 'string') return ''
+  return html
+    .replace(HIDDEN_BLOCK, '')
+    .replace(TAG, '')
+    .replace(WHITE_RUN, ' ')
+    .replace(GT, ' ')
+    .replace(SPACE_OR_NBSP, '')
+}
+
+/** The first line of a signature (a carriage return before the line feed stays); a missing one gives ''. */
+export function getSign(text: string | null | undefined): string {
+  if (typeof text !== 'string') return ''
+  const parts = text.split('\n')
+  return parts.length === 1 ? text : parts[0]
+}
