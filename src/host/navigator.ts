@@ -71,7 +71,8 @@ export class Navigator {
     return this.enqueue(async () => {
       const page = this.create(this.config.entry, {}, false)
       this.stack.push(page)
-      this.history.replace(this.config.entry, 1)
+      // A linked route stays in the address until it opens, so a reload meanwhile keeps it.
+      if (!this.pendingLink) this.history.replace(this.config.entry, 1)
       await this.enter(page)
     })
   }
@@ -113,8 +114,7 @@ export class Navigator {
       if (!this.isTab(path)) throw new Error(`switchTab needs a tab screen, not ${path}`)
       this.log.push({ kind: 'switchTab', url: path })
       await this.toTab(path)
-      const depth = this.stack.length
-      this.history.replace(path, depth)
+      if (!this.pendingLink) this.history.replace(path, this.stack.length)
       await this.openPendingLink()
     })
   }
@@ -188,8 +188,10 @@ export class Navigator {
     if (!link) return
     this.pendingLink = null
     const { path, query } = parseUrl(link)
+    const here = this.top!.route.path
+    this.history.replace(here, this.stack.length)
     if (this.isTab(path)) {
-      if (this.top?.route.path !== path) {
+      if (here !== path) {
         this.log.push({ kind: 'switchTab', url: path })
         await this.toTab(path)
         this.history.replace(path, this.stack.length)
