@@ -118,6 +118,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     routes: () => host.nav.stack.map((p) => p.route.path),
     toasts: () => host.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.text),
     unmount: () => {
+      if (!el.isConnected) return
       vue.unmount()
       el.remove()
       setActiveHost(null)

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { mountQuorvel, fakeTransport, type FakeTransport } from '@/testkit'
+import { mountQuorvel, quietService, type FakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import { baseURL } from '@/settings'
 
@@ -9,17 +8,11 @@ const FORGET = `${API}/user/pwd/forget`
 
 let app: MountedApp | undefined
 afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = undefined
   vi.restoreAllMocks()
 })
 
 function service(): FakeTransport {
-  return fakeTransport()
-    .on('GET', `${API}/works/list`, { code: 2000, desc: '成功', result: [], total: 0 })
-    .on('GET', `${API}/version/check`, { code: 5000, desc: '无', result: null })
-    .on('GET', `${API}/user`, { code: 4401, desc: '未登录', result: null })
+  return quietService()
     .on('POST', `${API}/login/send`, { code: 2000, desc: '成功', result: null })
 }
 

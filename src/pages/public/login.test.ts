@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
-import { accountService, button, byText, controlToast, controlToastKind, fill, input, resetToasts, serverDown, tap, typeKeys } from './signin.testkit'
+import { quietService, button, byText, controlToast, controlToastKind, fill, input, resetToasts, serverDown, tap, typeKeys } from '@/testkit'
 
 let app: MountedApp | undefined
 afterEach(async () => {
@@ -11,7 +11,7 @@ afterEach(async () => {
   app = undefined
 })
 
-async function open(t: FakeTransport = accountService(), storage: Record<string, unknown> = {}) {
+async function open(t: FakeTransport = quietService(), storage: Record<string, unknown> = {}) {
   app = await mountQuorvel({ transport: t, standIn: async () => 'allow', storage: { launchFlag: true, ...(storage as object) }, route: 'pages/public/login' })
   return app
 }
@@ -39,7 +39,7 @@ describe('password sign-in', () => {
     ['a password of five characters', '13800138000', '12345', '密码不能少于6位'],
     ['an empty password', '13800138000', '', '密码不能少于6位'],
   ])('stops at %s', async (_n, phone, pwd, text) => {
-    const t = accountService()
+    const t = quietService()
     const a = await open(t)
     await fillIn(a, phone, pwd)
     await signIn(a)
@@ -49,7 +49,7 @@ describe('password sign-in', () => {
   })
 
   it('sends the phone digits and the password exactly as typed, spaces included', async () => {
-    const t = accountService().on('POST', '/api/v1/login/password', { code: 5000, desc: '密码错误', result: null })
+    const t = quietService().on('POST', '/api/v1/login/password', { code: 5000, desc: '密码错误', result: null })
     const a = await open(t)
     await fillIn(a, '13800138000', ' 12345 ')
     await signIn(a)
@@ -57,7 +57,7 @@ describe('password sign-in', () => {
   })
 
   it('2000 with isSet 1: home tab, signed in, the session stored and sent, no toast', async () => {
-    const t = accountService().on('POST', '/api/v1/login/password', { code: 2000, desc: '成功', result: { session: 'pw-1', isSet: 1 } })
+    const t = quietService().on('POST', '/api/v1/login/password', { code: 2000, desc: '成功', result: { session: 'pw-1', isSet: 1 } })
     const a = await open(t)
     await fillIn(a, '13800138000', '123456')
     await signIn(a)
@@ -70,7 +70,7 @@ describe('password sign-in', () => {
   })
 
   it('2000 with isSet 0: the first password screen in its place, hasLogin unwritten', async () => {
-    const t = accountService().on('POST', '/api/v1/login/password', { code: 2000, desc: '成功', result: { session: 'pw-0', isSet: 0 } })
+    const t = quietService().on('POST', '/api/v1/login/password', { code: 2000, desc: '成功', result: { session: 'pw-0', isSet: 0 } })
     t.hold('GET', '/api/v1/user')
     const a = await open(t, { hasLogin: false })
     await fillIn(a, '13800138000', '123456')
@@ -82,7 +82,7 @@ describe('password sign-in', () => {
   })
 
   it('another code shows desc and keeps the screen as it was', async () => {
-    const t = accountService().on('POST', '/api/v1/login/password', { code: 5000, desc: '账号或密码错误', result: null })
+    const t = quietService().on('POST', '/api/v1/login/password', { code: 5000, desc: '账号或密码错误', result: null })
     const a = await open(t)
     await fillIn(a, '13800138000', 'wrong-pass')
     await signIn(a)
@@ -92,7 +92,7 @@ describe('password sign-in', () => {
   })
 
   it('a failed request shows "服务器开小差了o(╯□╰)o"', async () => {
-    const t = accountService().on('POST', '/api/v1/login/password', () => {
+    const t = quietService().on('POST', '/api/v1/login/password', () => {
       throw new TransportFailure('timeout')
     })
     const a = await open(t)
@@ -123,7 +123,7 @@ describe('password sign-in', () => {
   })
 
   it('the WeChat picture signs in with WeChat', async () => {
-    const t = accountService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx', isSet: 1 } })
+    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx', isSet: 1 } })
     const a = await open(t)
     await tap(a, a.top().querySelector('img[src="/static/login/wechat.png"]')!)
     expect(t.find('/login/wechat')).toHaveLength(1)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
-import { accountService as fakeTransport, backspace, button, byText, controlToast, controlToastKind, input, resetToasts, serverDown, tap, typeKeys, fill } from './signin.testkit'
+import { quietService as fakeTransport, backspace, button, byText, controlToast, controlToastKind, input, resetToasts, serverDown, tap, typeKeys, fill } from '@/testkit'
 
 let app: MountedApp | undefined
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
 import type { StandInAnswer, StandInRequest } from '@/host/types'
 import { wechatLoginForm } from '@/composables/useSignIn'
-import { accountService, button, controlToast, resetToasts, tap } from './signin.testkit'
+import { quietService, button, controlToast, resetToasts, tap } from '@/testkit'
 
 let app: MountedApp | undefined
 afterEach(async () => {
@@ -34,7 +34,7 @@ const systemToasts = (a: MountedApp) => a.host.feedback.log.filter((r) => r.kind
 
 describe('quick sign-in', () => {
   it('shows its title, picture and two buttons; "立即注册/登录" opens the SMS-code sign-in on top', async () => {
-    const a = await open(accountService())
+    const a = await open(quietService())
     expect(a.text()).toMatch(/登录\/注册.*登录查看更多Quorvel作品.*立即注册\/登录.*微信登录/)
     expect(a.top().querySelector('img[src="/static/login_registered.png"]')).not.toBeNull()
     await tap(a, button(a, '立即注册/登录'))
@@ -42,7 +42,7 @@ describe('quick sign-in', () => {
   })
 
   it('WeChat: shows the overlay while signing in, sends the profile and with isSet 1 ends on the home tab without a toast', async () => {
-    const t = accountService()
+    const t = quietService()
     const release = t.hold('POST', '/api/v1/login/wechat')
     t.on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx-s', isSet: 1 } })
     const a = await open(t)
@@ -63,7 +63,7 @@ describe('quick sign-in', () => {
   })
 
   it('WeChat with isSet 0: the first password screen takes the place of this one', async () => {
-    const t = accountService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx-0', isSet: 0 } })
+    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx-0', isSet: 0 } })
     t.hold('GET', '/api/v1/user')
     const a = await open(t, 'allow', { hasLogin: false })
     await tap(a, button(a, '微信登录'))
@@ -73,7 +73,7 @@ describe('quick sign-in', () => {
   })
 
   it('WeChat answered with another code: hides the overlay and shows desc in a system toast without icon for 2 seconds', async () => {
-    const t = accountService().on('POST', '/api/v1/login/wechat', { code: 5003, desc: '微信账号已被冻结', result: null })
+    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 5003, desc: '微信账号已被冻结', result: null })
     const a = await open(t)
     await tap(a, button(a, '微信登录'))
     expect(overlayShown(a)).toBe(false)
@@ -89,7 +89,7 @@ describe('quick sign-in', () => {
       throw new TransportFailure('offline')
     }, 1],
   ])('%s', async (_n, choice, reply, requests) => {
-    const t = accountService().on('POST', '/api/v1/login/wechat', reply)
+    const t = quietService().on('POST', '/api/v1/login/wechat', reply)
     const a = await open(t, choice, { hasLogin: false })
     await tap(a, button(a, '微信登录'))
     expect(t.find('/login/wechat')).toHaveLength(requests)
@@ -102,7 +102,7 @@ describe('quick sign-in', () => {
   })
 
   it('going back without signing in leaves the session as it was', async () => {
-    const t = accountService()
+    const t = quietService()
     t.hold('GET', '/api/v1/user')
     const a = await open(t, 'allow', { hasLogin: false, JSESSIONID: 'JSESSIONID=kept' })
     a.history.pressBack()
@@ -113,7 +113,7 @@ describe('quick sign-in', () => {
   })
 
   it('in a browser the WeChat stand-in sheet lets the member allow', async () => {
-    const t = accountService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'sheet', isSet: 1 } })
+    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'sheet', isSet: 1 } })
     app = await mountQuorvel({ transport: t, storage: { launchFlag: true }, route: 'pages/public/login_registered' })
     const a = app
     button(a, '微信登录').click()

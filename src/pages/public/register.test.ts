@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountQuorvel } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
-import { accountService, backspace, button, byText, fill, input, resetToasts, tap, typeKeys } from './signin.testkit'
+import { quietService, backspace, button, byText, fill, input, resetToasts, tap, typeKeys } from '@/testkit'
 
 let app: MountedApp | undefined
 afterEach(async () => {
@@ -11,7 +11,7 @@ afterEach(async () => {
 })
 
 async function open() {
-  const t = accountService()
+  const t = quietService()
   app = await mountQuorvel({ transport: t, storage: { launchFlag: true }, route: 'pages/public/register' })
   return { a: app, t }
 }

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
-import { mountQuorvel, fakeTransport, type FakeTransport, type LoggedRequest } from '@/testkit'
+import { describe, expect, it } from 'vitest'
+import { mountQuorvel, quietService, type FakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import { userApi } from '@/api'
 import { baseURL } from '@/settings'
@@ -10,18 +9,9 @@ const SIGNED_IN = { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSIONID=ab
 const TIPS = '退出登录会清除您的登录信息，确认退出吗？'
 
 let app: MountedApp | undefined
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = undefined
-})
 
-/** The service as the home tab beneath finds it: an empty list, no newer version. */
 function service(): FakeTransport {
-  return fakeTransport()
-    .on('GET', `${API}/works/list`, { code: 2000, desc: '成功', result: [], total: 0 })
-    .on('GET', `${API}/version/check`, { code: 5000, desc: '无', result: null })
-    .on('GET', `${API}/user`, (r: LoggedRequest) => (r.header.Cookie ? { code: 2000, desc: '成功', result: { id: 1 } } : { code: 4401, desc: '未登录', result: null }))
+  return quietService()
 }
 
 async function open(storage: Record<string, unknown>, t: FakeTransport = service()) {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
-import { accountService, button, controlToast, controlToastKind, fill, input, resetToasts, serverDown, tap } from '../public/signin.testkit'
+import { quietService, button, controlToast, controlToastKind, fill, input, resetToasts, serverDown, tap } from '@/testkit'
 
 let app: MountedApp | undefined
 afterEach(async () => {
@@ -11,7 +11,7 @@ afterEach(async () => {
   app = undefined
 })
 
-async function open(t: FakeTransport = accountService(), storage: Record<string, unknown> = {}) {
+async function open(t: FakeTransport = quietService(), storage: Record<string, unknown> = {}) {
   app = await mountQuorvel({ transport: t, storage: { launchFlag: true, JSESSIONID: 'JSESSIONID=fresh', ...(storage as object) }, route: 'pages/settings/settingsPwd' })
   return app
 }
@@ -38,7 +38,7 @@ describe('first password', () => {
     ['six characters with a different repeat', '123456', '123457', '两次密码不一致'],
     ['a repeat that differs only by a trailing space', '123456', '123456 ', '两次密码不一致'],
   ])('stops at a first password %s', async (_n, pwd, verify, text) => {
-    const t = accountService()
+    const t = quietService()
     const a = await open(t)
     await enter(a, pwd, verify)
     expect(controlToast()).toBe(text)
@@ -47,7 +47,7 @@ describe('first password', () => {
   })
 
   it('2000: sends both texts unchanged, signs in and switches to the home tab; the cookie is untouched', async () => {
-    const t = accountService().on('POST', '/api/v1/user/pwd/set', { code: 2000, desc: '成功', result: null })
+    const t = quietService().on('POST', '/api/v1/user/pwd/set', { code: 2000, desc: '成功', result: null })
     t.hold('GET', '/api/v1/user')
     const a = await open(t, { hasLogin: false })
     await enter(a, ' pass word ', ' pass word ')
@@ -66,7 +66,7 @@ describe('first password', () => {
       throw new TransportFailure('timeout')
     }, serverDown],
   ])('%s; nothing stored, fields kept', async (_n, reply, text) => {
-    const t = accountService().on('POST', '/api/v1/user/pwd/set', reply)
+    const t = quietService().on('POST', '/api/v1/user/pwd/set', reply)
     t.hold('GET', '/api/v1/user')
     const a = await open(t, { hasLogin: 'unset' })
     await enter(a, 'abcdef', 'abcdef')

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { mountQuorvel, fakeTransport, type FakeTransport } from '@/testkit'
+import { mountQuorvel, quietService, type FakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import { baseURL } from '@/settings'
 
@@ -10,17 +9,11 @@ const CHANGE = `${API}/user/pwd/change`
 
 let app: MountedApp | undefined
 afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = undefined
   vi.restoreAllMocks()
 })
 
 function service(): FakeTransport {
-  return fakeTransport()
-    .on('GET', `${API}/works/list`, { code: 2000, desc: '成功', result: [], total: 0 })
-    .on('GET', `${API}/version/check`, { code: 5000, desc: '无', result: null })
-    .on('GET', `${API}/user`, { code: 2000, desc: '成功', result: { id: 1 } })
+  return quietService()
 }
 
 async function open(t: FakeTransport = service()) {

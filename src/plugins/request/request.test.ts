@@ -8,7 +8,6 @@ import { storeSession, endSession } from '@/session'
 import { createClient, joinURL, BAD_REPLY_CODE } from '.'
 
 const API = new URL(baseURL).pathname.replace(/\/$/, '')
-const ok = { code: 2000, desc: '成功', result: null }
 
 let t: FakeTransport
 let store: ReturnType<typeof createTestHost>['store']
