@@ -82,15 +82,74 @@ test('a wrong password shows the service\'s reason; the eye shows and hides the 
   const eye = login.locator('.acct__eye')
   await expect(password).toHaveAttribute('type', 'password')
   await expect(eye).toHaveAttribute('src', '/static/login/close_eye.svg')
+  // The last field of the form has its line like the phone field above it.
+  const lineUnder = (el: HTMLElement) => getComputedStyle(el.closest('.van-cell')!, '::after').display
+  expect(await password.evaluate(lineUnder)).not.toBe('none')
   await eye.click()
   await expect(password).toHaveAttribute('type', 'text')
   await expect(eye).toHaveAttribute('src', '/static/login/eye.svg')
   await expect(password).toHaveValue('not-the-password')
+  // A tap on the eye while typing leaves the keyboard up: the field keeps the focus.
+  await expect(password).toBeFocused()
+  await eye.tap()
+  await expect(password).toHaveAttribute('type', 'password')
+  await expect(password).toBeFocused()
+  await eye.tap()
+  await expect(password).toHaveAttribute('type', 'text')
   await eye.click()
   await expect(password).toHaveAttribute('type', 'password')
 
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(toast(page, '手机号或密码错误')).toBeVisible()
   await expect(login).toBeVisible()
+  expect(await app.stored('JSESSIONID')).toBe('')
+})
+
+test('WeChat road: the stand-in sheet, "正在登录" while signing in, the profile sent, the home tab', async ({ app }) => {
+  const { page } = app
+  await app.open('pages/public/login_registered', { launchFlag: true })
+  const quick = screen(page, 'pages/public/login_registered')
+  await expect(quick.locator('.host-titlebar h1')).toHaveText('登录/注册')
+
+  // Hold the sign-in until the overlay has been seen.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/v1/login/wechat', async (route) => {
+    await held
+    await route.continue()
+  })
+
+  await quick.getByRole('button', { name: '微信登录' }).tap()
+  const sheet = page.locator('[data-standin="wechat"]')
+  await expect(sheet).toContainText('微信授权登录')
+  const sent = app.waitForRequest('/api/v1/login/wechat', 'POST')
+  await sheet.locator('[data-choice="allow"]').tap()
+  const overlay = quick.locator('.loading-overlay')
+  await expect(overlay).toBeVisible()
+  await expect(overlay).toHaveText('正在登录')
+  expect((await sent).body).toEqual({ unionId: 'wx-union-demo', openId: 'wx-open-demo', nickname: '微信用户', sex: 1, avatar: '/static/logo.png' })
+  release()
+
+  // The seeded WeChat member has a password: straight to the home tab, with no toast.
+  await expect(screen(page, 'pages/index/index').locator('.host-titlebar')).toHaveText('首页')
+  await expect(quick).toHaveCount(0)
+  await expect.poll(() => app.stored('hasLogin')).toBe(true)
+  expect(await app.stored('JSESSIONID')).toMatch(/^JSESSIONID=.+/)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.host-toast:visible')).toHaveCount(0)
+})
+
+test('WeChat with a profile that cannot be read: the overlay goes away, nothing is sent or shown', async ({ app }) => {
+  const { page } = app
+  await app.open('pages/public/login_code', { launchFlag: true })
+  const login = screen(page, 'pages/public/login_code')
+  await login.locator('.acct__third img').tap()
+  await page.locator('[data-standin="wechat"] [data-choice="unreadable"]').tap()
+  await expect(page.locator('[data-standin="wechat"]')).toHaveCount(0)
+  await expect(login.locator('.loading-overlay')).toBeHidden()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(login).toBeVisible()
+  expect(app.requests.filter((r) => r.path.endsWith('/login/wechat'))).toEqual([])
   expect(await app.stored('JSESSIONID')).toBe('')
 })

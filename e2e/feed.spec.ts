@@ -1,5 +1,5 @@
 import { test, expect, type AppDriver } from './fixtures'
-import { pullDown } from './gestures'
+import { drag, pullDown } from './gestures'
 import type { Page, Response } from '@playwright/test'
 import { ToText } from '../src/utils/toText'
 import { categoryName, type Reply, type WorkItem } from '../src/api/types'
@@ -71,6 +71,10 @@ test('reaching the bottom loads page after page until the end line; a pull-down 
   const end = page.locator(HOME).getByText('我可是有底线的~')
   await scrollToEnd(page)
   await expect(end).toBeVisible()
+  // The raised publish button stands above the tab bar; the end line stays clear of it.
+  const endBox = (await end.boundingBox())!
+  const buttonBox = (await page.locator('[data-overlay="icon"]').boundingBox())!
+  expect(endBox.y + endBox.height).toBeLessThanOrEqual(buttonBox.y)
   const pages = app.requests.filter((r) => r.path === '/api/v1/works/list').map((r) => new URLSearchParams(r.search).get('page'))
   expect(pages).toEqual(Array.from({ length: Math.ceil(total / 5) }, (_, i) => String(i + 1)))
 
@@ -97,6 +101,12 @@ test('choosing "代码工具" asks for category 4 and names it in the head bar; 
   await home.locator('[data-test="category"]').click()
   const menu = home.locator('[data-test="menu"]')
   await expect(menu).toBeVisible()
+  // The mask dims the screen's window from the head bar down, not the tab bar.
+  const maskBox = (await home.locator('[data-test="mask"]').boundingBox())!
+  const barBox = (await home.locator('.home__bar').boundingBox())!
+  const tabsBox = (await page.locator(`${HOME} .host-tabbar`).boundingBox())!
+  expect(Math.round(maskBox.y)).toBe(Math.round(barBox.y + barBox.height))
+  expect(Math.round(maskBox.y + maskBox.height)).toBe(Math.round(tabsBox.y))
   await expect(menu.locator('.home__menu-item')).toHaveText(['全部', '美图美文', '各类视频', '次元漫画', '故事小说', '代码工具', '美食旅行', '其他'])
 
   const chosen = page.waitForResponse(isList)
@@ -125,6 +135,35 @@ test('choosing "代码工具" asks for category 4 and names it in the head bar; 
   expect(found.result.length).toBeGreaterThan(0)
   for (const w of found.result) expect(w.title).toContain(word)
   await expect(home.locator('.works-card__title').first()).toContainText(word)
+})
+
+test('while the drop-down is open, a finger on it or on the mask neither scrolls nor refreshes the list', async ({ app }) => {
+  const { page } = app
+  await openHome(app)
+  const home = page.locator(HOME)
+  const scroller = home.locator('.host-scroller')
+  const scrollTop = () => scroller.evaluate((el) => el.scrollTop)
+  const listCount = () => app.requests.filter((r) => r.path === '/api/v1/works/list').length
+  await home.locator('[data-test="category"]').click()
+  const menu = home.locator('[data-test="menu"]')
+  await expect(menu).toBeVisible()
+  const m = (await menu.boundingBox())!
+  const x = m.x + m.width / 2
+
+  await drag(page, { x, y: m.y + m.height - 20 }, { x, y: m.y + 10 })
+  await drag(page, { x, y: m.y + 20 }, { x, y: m.y + m.height + 150 }, 16)
+  await drag(page, { x, y: m.y + m.height + 60 }, { x, y: m.y + m.height + 300 }, 16)
+  await page.waitForTimeout(500)
+  expect(await scrollTop()).toBe(0)
+  expect(listCount()).toBe(1)
+  await expect(home.locator('.host-pull')).toHaveCount(0)
+  await expect(menu).toBeVisible()
+
+  // Closed again, the list scrolls as before.
+  await home.locator('[data-test="mask"]').click({ position: { x: 10, y: 200 } })
+  await expect(menu).toHaveCount(0)
+  await drag(page, { x, y: 600 }, { x, y: 300 })
+  await expect.poll(scrollTop).toBeGreaterThan(0)
 })
 
 test('a tap on a card opens the work; a tap on its author row opens the author', async ({ app }) => {

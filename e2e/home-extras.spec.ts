@@ -51,6 +51,30 @@ test.describe('update offered by the service', () => {
   })
 })
 
+test.describe('update offered while the first page is still on its way', () => {
+  test.use({ serviceEnv: { OFFER_VERSION: '1.0.4' } })
+
+  test('the dialog lies above the loading overlay', async ({ app }) => {
+    const { page } = app
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/v1/works/list*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.open(undefined, { launchFlag: true })
+    const box = page.locator('.update-box')
+    await expect(box).toBeVisible()
+    await expect(page.locator('.loading-overlay')).toBeVisible()
+    const b = (await box.locator('.update-box__button').boundingBox())!
+    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.update-box'), [b.x + b.width / 2, b.y + b.height / 2])
+    expect(onTop).toBe(true)
+    release()
+    await expect(page.locator('.loading-overlay')).toBeHidden()
+    await expect(box).toBeVisible()
+  })
+})
+
 test('with the installed version offered, no dialog shows', async ({ app }) => {
   const { page } = app
   await app.open(undefined, { launchFlag: true })

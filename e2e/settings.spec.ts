@@ -14,9 +14,9 @@ test('sign-out: signed in with a password, the sheet, the home tab, and the empt
   const cookie = await app.stored('JSESSIONID')
   expect(cookie).toMatch(/^JSESSIONID=.+/)
 
-  // The settings screen opened from the address, over the home tab, with the session kept.
-  await page.evaluate((route) => (location.hash = `#/${route}`), SETTINGS)
-  await page.reload()
+  // The settings screen opened from a link, over the home tab, with the session kept: a fresh
+  // start of the app (the running app puts an address typed into it back to the screen it shows).
+  await page.goto(`${app.service.url}?link=1#/${SETTINGS}`)
   const settings = page.locator(`.host-page[data-route="${SETTINGS}"]`)
   await expect(settings.locator('.host-titlebar')).toHaveText('设置')
   await expect(settings.locator('.setting__row')).toHaveText(['修改密码', '绑定微信', '绑定支付宝', '退出登录'])

@@ -84,3 +84,37 @@ test('every route opens from the address with its title and window', async ({ ap
     }
   }
 })
+
+test('the tab bar switches between the four tab screens, from any of them', async ({ app }) => {
+  const { page } = app
+  await app.open(undefined, { launchFlag: true })
+  const tabs: [number, string, string][] = [
+    [1, 'pages/attention/attention', '关注'],
+    [3, 'pages/message/message', '消息'],
+    [4, 'pages/user/user', '我的'],
+    [0, 'pages/index/index', '首页'],
+  ]
+  await expect(page.locator('.host-page[data-route="pages/index/index"] .host-titlebar')).toHaveText('首页')
+  for (const [slot, route, title] of tabs) {
+    await page.locator('.host-page:visible .host-tabbar__item').nth(slot).click()
+    const layer = page.locator(`.host-page[data-route="${route}"]`)
+    await expect(layer.locator('.host-titlebar h1')).toHaveText(title)
+    await expect(layer.locator('.host-tabbar__item').nth(slot)).toHaveCSS('color', 'rgb(0, 98, 204)')
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+  }
+})
+
+test('after a sign-in two screens deep, the browser back lands on no closed sign-in screen', async ({ app }) => {
+  const { page } = app
+  await app.open('pages/public/login_code', { launchFlag: true })
+  await page.locator('.host-page[data-route="pages/public/login_code"]').getByText('密码登录').click()
+  const login = page.locator('.host-page[data-route="pages/public/login"]')
+  await login.locator('input[type="tel"]').fill('13800138000')
+  await login.getByPlaceholder('请输入密码').fill('123456')
+  await login.locator('.van-button', { hasText: '登录' }).click()
+  await expect(page.locator('.host-page[data-route="pages/index/index"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.host-page[data-route="pages/public/login"]')).toHaveCount(0)
+  await page.goBack().catch(() => {})
+  await expect(page).not.toHaveURL(/login/)
+})

@@ -1,4 +1,5 @@
 import 'vant/lib/index.css'
+import '@/styles/controls.css'
 import { defineAsyncComponent } from 'vue'
 import { startInBrowser } from '@/host/browser'
 import { appConfig } from '@/screens'

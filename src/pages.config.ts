@@ -95,7 +95,7 @@ export const hostConfig: HostConfig = {
   },
   timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
   designWidth: 750,
-  texts: { confirm: '确定', cancel: '取消' },
+  texts: { confirm: '确定', cancel: '取消', back: '返回' },
 }
 
 /** The four tab screens, in tab-bar order. */

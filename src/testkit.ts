@@ -98,8 +98,8 @@ export function controlToast(): string {
 export function controlToastKind(): string {
   const t = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.style.display !== 'none')
   if (!t) return ''
-  if (t.classList.contains('van-toast--fail')) return 'fail'
-  if (t.classList.contains('van-toast--success')) return 'success'
+  if (t.classList.contains('van-toast--fail') || t.querySelector('.van-icon-cross')) return 'fail'
+  if (t.classList.contains('van-toast--success') || t.querySelector('.van-icon-success')) return 'success'
   return 'other'
 }
 

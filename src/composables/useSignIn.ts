@@ -18,9 +18,11 @@ export function wechatLoginForm(p: WechatProfile): WechatLoginForm {
   return { unionId: p.unionId, openId: p.openId, nickname: p.nickName, sex: p.gender === 0 ? 1 : p.gender, avatar: p.avatarUrl }
 }
 
+// The identity of the WeChat member that the stand-in service seeds, so that a browser
+// sign-in with WeChat reaches an account that already has a password.
 const sampleProfile: WechatProfile = {
-  unionId: 'oQv7W0union000000000000001',
-  openId: 'oQv7W0open0000000000000001',
+  unionId: 'wx-union-demo',
+  openId: 'wx-open-demo',
   nickName: '微信用户',
   gender: 0,
   avatarUrl: '/static/logo.png',

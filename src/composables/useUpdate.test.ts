@@ -157,6 +157,8 @@ describe('the download', () => {
     [0, 0, 0],
     [0, 1000, 0],
     [1, 3, 34],
+    [7, 100, 7],
+    [56, 100, 56],
     [370, 1000, 37],
     [999, 1000, 100],
     [1000, 1000, 100],
@@ -237,6 +239,8 @@ describe('the installation', () => {
     expect(s.sheets).toHaveLength(1)
     expect(s.sheets[0].title).toMatch(/^安装/)
     expect(s.sheets[0].lines.join('')).toContain('1.0.4')
+    // Everything on screen is Chinese: no addresses, no Latin words but the app's name.
+    expect(s.sheets[0].lines.join('').replace(/Quorvel/g, '')).not.toMatch(/[A-Za-z]/)
   })
 })
 

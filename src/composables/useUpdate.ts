@@ -50,7 +50,8 @@ export const INSTALL_DELAY_MS = 1000
 
 /** Whole percent of a download, rounded up; null when the sizes give no finite share. */
 export function downloadPercent(downloadedSize: number, totalSize: number): number | null {
-  const p = Math.ceil((downloadedSize / totalSize) * 100)
+  // Multiplied first, so an exact share stays whole (7 of 100 bytes is 7%, not 8%).
+  const p = Math.ceil((downloadedSize * 100) / totalSize)
   if (Number.isNaN(p)) return 0
   if (!Number.isFinite(p)) return null
   return Math.min(100, Math.max(0, p))
@@ -99,7 +100,7 @@ export function useUpdate(options: UseUpdateOptions = {}): UpdateRoutine {
     updateMsg.value = `${percent.value}%`
   }
 
-  function install(file: string, kind: 'package' | 'installer', url: string) {
+  function install(file: string, kind: 'package' | 'installer') {
     const offered = version.value
     if (kind === 'package') {
       void installPackage(
@@ -108,7 +109,7 @@ export function useUpdate(options: UseUpdateOptions = {}): UpdateRoutine {
         {
           facility: 'install',
           title: '安装更新包',
-          lines: [`将以资源包就地更新到 Quorvel ${offered}，安装成功后应用会重新启动。`, `更新包：${url}`],
+          lines: [`将以资源包就地更新到 Quorvel ${offered}，安装成功后应用会重新启动。`],
           options: [
             { value: 'ok', label: '安装成功', primary: true },
             { value: 'fail', label: '安装失败' },
@@ -126,7 +127,7 @@ export function useUpdate(options: UseUpdateOptions = {}): UpdateRoutine {
       void installPackage(file, 'installer', {
         facility: 'install',
         title: '安装新版本',
-        lines: [`将把 Quorvel ${offered} 的完整安装包交给系统安装。`, '浏览器中不会安装或运行下载的文件。', `安装包：${url}`],
+        lines: [`将把 Quorvel ${offered} 的完整安装包交给系统安装。`, '浏览器中不会安装或运行下载的文件。'],
         options: [{ value: 'ok', label: '知道了', primary: true }],
       })
     }
@@ -142,7 +143,7 @@ export function useUpdate(options: UseUpdateOptions = {}): UpdateRoutine {
     downloadFile({ url, onStateChanged }).then(
       (done) => {
         if (done.statusCode !== 200) return
-        setTimeout(() => install(done.file, kind, url), INSTALL_DELAY_MS)
+        setTimeout(() => install(done.file, kind), INSTALL_DELAY_MS)
       },
       () => {
         // A download that never completes installs nothing; the button stays as it is.

@@ -3,19 +3,25 @@ import type { HistoryAdapter } from './navigator'
 import { browserStore } from './storage'
 import { browserTransport } from './network'
 import { startHost, type StartOptions } from './start'
+import type { Host } from './host'
 
 const MAX_WIDTH = 450
 
 export function hashHistory(): HistoryAdapter {
-  let ignore = 0
   let onPop: (depth: number) => void = () => {}
+  // The host's own steps back: each waits for its popstate, and what the host writes to the
+  // address afterwards waits for them, or it would land on the entry being left.
+  const ownSteps: (() => void)[] = []
+  let queue: Promise<void> = Promise.resolve()
+  const then = (fn: () => void | Promise<void>) => {
+    queue = queue.then(fn)
+  }
   window.addEventListener('popstate', (e) => {
-    if (ignore > 0) {
-      ignore--
-      return
-    }
-    const depth = (e.state && typeof e.state.depth === 'number' ? e.state.depth : 1) as number
-    onPop(depth)
+    const own = ownSteps.shift()
+    if (own) return own()
+    // Only entries the host wrote name a depth; an address typed or linked by hand names none,
+    // and the route in it opens at the next start.
+    if (e.state && typeof e.state.depth === 'number') onPop(e.state.depth as number)
   })
   return {
     initial() {
@@ -23,14 +29,27 @@ export function hashHistory(): HistoryAdapter {
       return h || null
     },
     push(url, depth) {
-      window.history.pushState({ depth }, '', `#/${url}`)
+      then(() => window.history.pushState({ depth }, '', `#/${url}`))
     },
     replace(url, depth) {
-      window.history.replaceState({ depth }, '', `#/${url}`)
+      then(() => window.history.replaceState({ depth }, '', `#/${url}`))
     },
     back(n) {
-      ignore++
-      window.history.go(-n)
+      then(
+        () =>
+          new Promise<void>((resolve) => {
+            const done = () => {
+              clearTimeout(timer)
+              const i = ownSteps.indexOf(done)
+              if (i >= 0) ownSteps.splice(i, 1)
+              resolve()
+            }
+            // A browser that reports no popstate must not hold the address up for good.
+            const timer = setTimeout(done, 1000)
+            ownSteps.push(done)
+            window.history.go(-n)
+          }),
+      )
     },
     onPop(cb) {
       onPop = cb
@@ -38,13 +57,47 @@ export function hashHistory(): HistoryAdapter {
   }
 }
 
+/**
+ * Keeps the app's column as large as the visible part of the window, so that an open soft
+ * keyboard shrinks it (browsers as a rule lay the keyboard over the page) and a focused field
+ * stays in view above the keyboard.
+ */
+export function followVisualViewport(win: Window = window) {
+  const vv = win.visualViewport
+  if (!vv) return
+  const root = win.document.documentElement
+  const apply = () => {
+    root.style.setProperty('--host-height', `${vv.height}px`)
+    root.style.setProperty('--host-top', `${vv.offsetTop}px`)
+  }
+  const onResize = () => {
+    apply()
+    const field = win.document.activeElement as HTMLElement | null
+    if (field && field.matches('input, textarea, [contenteditable=""], [contenteditable="true"]')) {
+      win.requestAnimationFrame(() => field.scrollIntoView({ block: 'nearest' }))
+    }
+  }
+  vv.addEventListener('resize', onResize)
+  vv.addEventListener('scroll', apply)
+  apply()
+}
+
 export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport' | 'store' | 'history' | 'viewport' | 'userAgent' | 'restart'> & { cookieHeader: string }) {
-  const viewport = () => ({ width: Math.min(window.innerWidth, MAX_WIDTH), height: window.innerHeight })
+  // The column's size: the visible part of the window, which the soft keyboard shrinks.
+  const viewport = () => ({ width: Math.min(window.innerWidth, MAX_WIDTH), height: Math.round(window.visualViewport?.height ?? window.innerHeight) })
+  followVisualViewport()
+  // Going to the background and coming back: the app hears it, then the screen on top.
+  let host: Host | null = null
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') opts.app.onShow?.()
-    else opts.app.onHide?.()
+    if (document.visibilityState === 'visible') {
+      opts.app.onShow?.()
+      void host?.nav.appShown()
+    } else {
+      opts.app.onHide?.()
+      void host?.nav.appHidden()
+    }
   })
-  return startHost(el, {
+  const started = startHost(el, {
     ...opts,
     transport: browserTransport({ cookieHeader: opts.cookieHeader }),
     store: browserStore(),
@@ -56,4 +109,6 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
       window.location.replace(window.location.pathname + window.location.search)
     },
   })
+  void started.then((r) => (host = r.host))
+  return started
 }

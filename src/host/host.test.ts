@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, type MountedApp } from './testing'
 import { createStore, memoryBacking } from './storage'
 import { unitsToPx } from './system'
 import { parseUrl } from './url'
+import { followVisualViewport } from './browser'
 import {
   getStorageSync,
   navigateBack,
@@ -16,6 +17,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
   redirectTo,
+  setPullDownEnabled,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
@@ -64,6 +66,7 @@ const config: HostConfig = {
     route('p/a'),
     route('p/b'),
     route('p/c'),
+    route('q/still', { title: 'still', noAnimation: true }),
   ],
   tabBar: {
     color: '#777',
@@ -96,6 +99,17 @@ async function start(o: { route?: string } = {}) {
 }
 
 describe('navigation stack and screen events', () => {
+  it('starts with the app hooks launch and show, then the entry route, whatever the address names', async () => {
+    app = await mountApp({
+      config,
+      route: 'p/a?id=2',
+      app: { onLaunch: () => events.push('app:launch'), onShow: () => events.push('app:show'), onHide: () => events.push('app:hide') },
+    })
+    await app.settle()
+    expect(events).toEqual(['app:launch', 'app:show', 'entry:load', 'entry:show', 'entry:ready'])
+    expect(app.routes()).toEqual(['p/entry'])
+  })
+
   it('delivers load with the query, then show, then ready; the old top hears hide', async () => {
     await start()
     await switchTab('/p/home')
@@ -189,6 +203,98 @@ describe('navigation stack and screen events', () => {
     expect(app!.top().querySelector('.host-tabbar')).toBeNull()
   })
 
+  it('a tap on a tab-bar slot opens that tab from another tab screen', async () => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    app!.top().querySelectorAll<HTMLElement>('.host-tabbar__item')[2].click()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/second'])
+    app!.top().querySelectorAll<HTMLElement>('.host-tabbar__item')[0].click()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home'])
+    expect(app!.history.entries).toEqual(['p/home'])
+  })
+
+  it('switching tabs from deep in the stack leaves no closed screen in the browser history', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a?id=1')
+    await navigateTo('/p/b')
+    await app!.settle()
+    expect(app!.history.entries).toEqual(['p/home', 'p/a?id=1', 'p/b'])
+    await switchTab('/p/second')
+    await app!.settle()
+    expect(app!.history.entries).toEqual(['p/second'])
+    await navigateTo('/p/c')
+    await app!.settle()
+    app!.history.pressBack()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/second'])
+    expect(app!.history.entries).toEqual(['p/second'])
+  })
+
+  it('a browser back onto an entry the stack no longer holds puts the shown screen back in the address', async () => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    // An entry left from before a reload, under the app's first one.
+    app!.history.entries.unshift('p/a?id=9')
+    app!.history.pressBack()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home'])
+    expect(app!.history.entries).toEqual(['p/home'])
+  })
+
+  it('a screen slides in over the one beneath, which stays drawn until the slide ends; back slides it out', async () => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    const layer = (route: string) => app!.root.querySelector<HTMLElement>(`.host-page[data-route="${route}"]`)
+    const drawn = (route: string) => !!layer(route) && layer(route)!.style.display !== 'none'
+    await navigateTo('/p/a')
+    await app!.settle()
+    expect(layer('p/a')!.classList).toContain('host-page--slide')
+    expect(drawn('p/home')).toBe(true)
+    await new Promise((r) => setTimeout(r, 450))
+    expect(drawn('p/home')).toBe(false)
+    expect(layer('p/a')!.classList).not.toContain('host-page--slide')
+
+    await navigateBack()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home'])
+    expect(layer('p/a')!.classList).toContain('host-page--slide-out')
+    expect(layer('p/a')!.querySelector('.host-titlebar__back')).not.toBeNull()
+    expect(drawn('p/home')).toBe(true)
+    await new Promise((r) => setTimeout(r, 450))
+    expect(layer('p/a')).toBeNull()
+  })
+
+  it('a screen without animation appears at once, with nothing drawn beneath it', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/q/still')
+    await app!.settle()
+    const still = app!.root.querySelector<HTMLElement>('.host-page[data-route="q/still"]')!
+    expect(still.classList).not.toContain('host-page--slide')
+    expect(app!.root.querySelector<HTMLElement>('.host-page[data-route="p/home"]')!.style.display).toBe('none')
+    await navigateBack()
+    await app!.settle()
+    expect(app!.root.querySelector('.host-page[data-route="q/still"]')).toBeNull()
+  })
+
+  it('going to the background and back: the screen on top hears hide, then show', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a')
+    await app!.settle()
+    events.length = 0
+    await app!.host.nav.appHidden()
+    await app!.host.nav.appShown()
+    expect(events).toEqual(['a:hide', 'a:show'])
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+  })
+
   it('pull-down refresh reaches the screen only where it is on; stop hides the indicator', async () => {
     await start()
     await switchTab('/p/home')
@@ -202,6 +308,36 @@ describe('navigation stack and screen events', () => {
     await app!.settle()
     events.length = 0
     startPullDownRefresh()
+    expect(events).toEqual([])
+  })
+
+  it('a finger drawn down from the top pulls the indicator and delivers pull-down; switched off, it does neither', async () => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    const el = app!.top().querySelector<HTMLElement>('.host-scroller')!
+    const finger = (type: string, y?: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+      el.dispatchEvent(e)
+    }
+    const drag = async () => {
+      finger('touchstart', 100)
+      for (const y of [140, 200, 260, 300]) finger('touchmove', y)
+      await app!.settle()
+      const shown = !!el.querySelector('.host-pull')
+      finger('touchend')
+      await app!.settle()
+      return shown
+    }
+    events.length = 0
+    expect(await drag()).toBe(true)
+    expect(events).toEqual(['home:pull'])
+    expect(app!.host.nav.top!.state.refreshing).toBe(true)
+    stopPullDownRefresh()
+    setPullDownEnabled(false)
+    events.length = 0
+    expect(await drag()).toBe(false)
     expect(events).toEqual([])
   })
 
@@ -220,6 +356,28 @@ describe('navigation stack and screen events', () => {
     el.scrollTop = 2300
     el.dispatchEvent(new Event('scroll'))
     expect(events.filter((e) => e === 'home:bottom')).toHaveLength(2)
+  })
+})
+
+describe('the soft keyboard', () => {
+  it('shrinks the app to the visible part of the window and keeps the focused field in view', () => {
+    const vv = Object.assign(new EventTarget(), { height: 812, offsetTop: 0 })
+    const win = { visualViewport: vv, document, requestAnimationFrame: (f: () => void) => f() } as unknown as Window
+    followVisualViewport(win)
+    const root = document.documentElement.style
+    expect(root.getPropertyValue('--host-height')).toBe('812px')
+    const field = document.createElement('input')
+    document.body.appendChild(field)
+    field.focus()
+    const scrolled = vi.fn()
+    field.scrollIntoView = scrolled
+    vv.height = 480
+    vv.dispatchEvent(new Event('resize'))
+    expect(root.getPropertyValue('--host-height')).toBe('480px')
+    expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' })
+    field.remove()
+    root.removeProperty('--host-height')
+    root.removeProperty('--host-top')
   })
 })
 

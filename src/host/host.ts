@@ -52,7 +52,7 @@ export class Host {
     const { width, height } = this.opts.viewport()
     const top = this.nav.top
     const titleBar = top && !top.route.style.noTitleBar ? TITLE_BAR_HEIGHT : 0
-    const tabBar = top?.isTab ? this.config.tabBar.height : 0
+    const tabBar = top?.isTab && !this.tabBarState.hidden ? this.config.tabBar.height : 0
     return { windowWidth: width, windowHeight: height - titleBar - tabBar, screenWidth: width, screenHeight: height, platform: this.osName() }
   }
 

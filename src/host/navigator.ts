@@ -29,6 +29,8 @@ export class Navigator {
   /** Tab screens, created once and kept alive. */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   readonly log = reactive<NavRecord[]>([])
+  /** Closed screens still drawn while they slide out. */
+  readonly leaving = shallowReactive<PageInstance[]>([])
   private readonly routes = new Map<string, RouteDef>()
   private readonly tabRoutes = new Set<string>()
   private readonly showListeners: ShowListener[] = []
@@ -113,8 +115,9 @@ export class Navigator {
       this.need(path)
       if (!this.isTab(path)) throw new Error(`switchTab needs a tab screen, not ${path}`)
       this.log.push({ kind: 'switchTab', url: path })
+      const depth = this.stack.length
       await this.toTab(path)
-      if (!this.pendingLink) this.history.replace(path, this.stack.length)
+      if (!this.pendingLink) this.resetHistory(path, depth)
       await this.openPendingLink()
     })
   }
@@ -124,12 +127,13 @@ export class Navigator {
       const { path, query } = parseUrl(url, this.top?.route.path)
       this.need(path)
       this.log.push({ kind: 'reLaunch', url: formatUrl(path, query) })
+      const depth = this.stack.length
       while (this.stack.length) this.unload(this.stack.pop()!)
       for (const t of [...this.tabs.values()]) this.unload(t)
       this.tabs.clear()
       const page = this.isTab(path) ? this.tabPage(path) : this.create(path, query, false)
       this.stack.push(page)
-      this.history.replace(formatUrl(path, query), 1)
+      this.resetHistory(formatUrl(path, query), depth)
       await this.enter(page)
     })
   }
@@ -148,15 +152,62 @@ export class Navigator {
       if (extra > 0) {
         this.log.push({ kind: 'navigateBack', url: String(extra) })
         this.popBy(extra)
+      } else if (this.top) {
+        // An entry left from before a reload, or the forward button: nothing to close here, so
+        // the address goes back to naming the screen that shows.
+        this.history.replace(formatUrl(this.top.route.path, this.top.query), this.stack.length)
       }
     })
+  }
+
+  /** The app went to the background: the screen on top hears hide, and stays drawn. */
+  appHidden() {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (top?.loaded && top.state.visible) for (const fn of top.hooks.hide) fn()
+    })
+  }
+
+  /** The app came back to the foreground: the screen on top hears show. */
+  appShown() {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (top?.loaded && top.state.visible) this.deliverShow(top)
+    })
+  }
+
+  /** After the stack has shrunk to one screen: the app's own history entries shrink with it. */
+  private resetHistory(url: string, depth: number) {
+    if (depth > 1) this.history.back(depth - 1)
+    this.history.replace(url, 1)
+  }
+
+  /** The slide of a screen that was opened over another, or that closed, has ended. */
+  slideEnded(page: PageInstance) {
+    if (page.state.leaving) {
+      page.state.leaving = false
+      const i = this.leaving.indexOf(page)
+      if (i >= 0) this.leaving.splice(i, 1)
+      return
+    }
+    page.state.animateIn = false
+    for (const p of [...this.stack, ...this.tabs.values()]) p.state.behind = false
   }
 
   /** Pops up to `delta` screens (the bottom one stays) and shows the one beneath. */
   private popBy(delta: number): number {
     const n = Math.min(Math.max(1, delta), this.stack.length - 1)
     if (n <= 0) return 0
-    for (let i = 0; i < n; i++) this.unload(this.stack.pop()!)
+    for (let i = 0; i < n; i++) {
+      const page = this.stack.pop()!
+      const slides = i === 0 && page.state.visible && !page.route.style.noAnimation
+      this.unload(page)
+      // The closed top screen slides out over the one beneath.
+      if (slides) {
+        page.state.leaving = true
+        this.leaving.push(page)
+      }
+    }
     const top = this.top!
     this.show(top)
     return n
@@ -269,9 +320,15 @@ export class Navigator {
   }
 
   private markVisible(page: PageInstance) {
-    for (const p of this.stack) if (p !== page) p.state.visible = false
-    for (const p of this.tabs.values()) if (p !== page) p.state.visible = false
+    // A screen sliding in keeps the one beneath drawn until the slide ends.
+    const beneath = page.state.animateIn ? this.stack[this.stack.indexOf(page) - 1] : undefined
+    for (const p of [...this.stack, ...this.tabs.values()]) {
+      if (p === page) continue
+      p.state.visible = false
+      p.state.behind = p === beneath
+    }
     page.state.visible = true
+    page.state.behind = false
   }
 
   /** Navigation requests run one after another, each after the previous screen has mounted. */

@@ -24,6 +24,10 @@ export interface PageState {
   pullOffset: number
   /** Slide in when first drawn. */
   animateIn: boolean
+  /** Still drawn, under the screen that slides in over it, until that slide ends. */
+  behind: boolean
+  /** Closed, and sliding out over the screen beneath. */
+  leaving: boolean
   /** The title as currently set. */
   title: string
 }
@@ -62,6 +66,8 @@ export function newPage(route: RouteDef, query: Query, isTab: boolean, animateIn
       refreshing: false,
       pullOffset: 0,
       animateIn,
+      behind: false,
+      leaving: false,
       title: route.style.title,
     }),
     component: shallowRef<Component | null>(null),

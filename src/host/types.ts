@@ -29,8 +29,6 @@ export interface RouteDef {
   style: WindowStyle
   /** Loads the screen; absent for routes that are registered but never opened as screens. */
   component?: () => Promise<{ default: Component }>
-  /** Not a screen: a component or a native sub-view; the host refuses to open it. */
-  notAScreen?: boolean
 }
 
 export interface TabItem {
@@ -68,7 +66,7 @@ export interface HostConfig {
   /** Design width in layout units (750). */
   designWidth: number
   /** The few words the host itself draws (modal buttons, stand-in sheets). */
-  texts: { confirm: string; cancel: string }
+  texts: { confirm: string; cancel: string; back?: string }
 }
 
 // ---- network -------------------------------------------------------------
