@@ -1,7 +1,8 @@
 // The content the service starts with: members, authors and works. All of it is reset on
 // every start. Picture paths are relative to the service; answers make them absolute.
+import type { Member } from '../src/api/types'
 
-export interface SeedMember {
+export interface SeedMember extends Omit<Member, 'id' | 'balance' | 'revenue'> {
   id: number
   /** Bound mobile number; empty when none is bound. */
   phone: string
@@ -9,19 +10,31 @@ export interface SeedMember {
   openId: string
   /** Clear text only here, in the seed: the store keeps nothing but its hash. */
   password?: string
-  nickname: string
-  avatar: string
-  sex: number
-  signature: string
-  province: string
-  city: string
-  year: number | string
-  month: number
-  day: number
-  integral: number
   /** Quorcoin, as decimal text with two places. */
   balance: string
   revenue: string
+}
+
+/** A member as a fresh sign-up starts: nothing bound, no profile, no money. */
+export function blankMember(id: number): SeedMember {
+  return {
+    id,
+    phone: '',
+    unionId: '',
+    openId: '',
+    nickname: `用户${String(id).slice(-4)}`,
+    avatar: DEFAULT_AVATAR,
+    sex: 1,
+    signature: '',
+    province: '',
+    city: '',
+    year: '',
+    month: 0,
+    day: 0,
+    integral: 0,
+    balance: '0.00',
+    revenue: '0.00',
+  }
 }
 
 export interface SeedWork {
@@ -96,24 +109,7 @@ export const SEED_MEMBERS: SeedMember[] = [
     balance: '128.50',
     revenue: '36.80',
   },
-  {
-    id: 10002,
-    phone: NO_PASSWORD_PHONE,
-    unionId: '',
-    openId: '',
-    nickname: '用户9000',
-    avatar: DEFAULT_AVATAR,
-    sex: 2,
-    signature: '',
-    province: '',
-    city: '',
-    year: '',
-    month: 0,
-    day: 0,
-    integral: 0,
-    balance: '0.00',
-    revenue: '0.00',
-  },
+  { ...blankMember(10002), phone: NO_PASSWORD_PHONE, nickname: '用户9000', sex: 2 },
   {
     id: 10003,
     phone: '',

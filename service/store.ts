@@ -1,7 +1,7 @@
 // The service's data, kept in memory: a fresh copy of the seed for every service instance.
 import { randomBytes, randomInt } from 'node:crypto'
 import { hashPasswordSync, type PasswordHash } from './passwords'
-import { DEFAULT_AVATAR, SEED_MEMBERS, SEED_WORKS, type SeedMember, type SeedWork } from './seed'
+import { blankMember, SEED_MEMBERS, SEED_WORKS, type SeedMember, type SeedWork } from './seed'
 
 export interface MemberRecord extends Omit<SeedMember, 'password'> {
   password?: PasswordHash
@@ -84,25 +84,8 @@ export class Store {
 
   createMember(fields: Partial<MemberRecord>): MemberRecord {
     const id = this.nextMemberId++
-    const m: MemberRecord = {
-      id,
-      phone: '',
-      unionId: '',
-      openId: '',
-      nickname: `用户${String(id).slice(-4)}`,
-      avatar: DEFAULT_AVATAR,
-      sex: 1,
-      signature: '',
-      province: '',
-      city: '',
-      year: '',
-      month: 0,
-      day: 0,
-      integral: 0,
-      balance: '0.00',
-      revenue: '0.00',
-      ...fields,
-    }
+    const { password: _none, ...blank } = blankMember(id)
+    const m: MemberRecord = { ...blank, ...fields }
     m.id = id
     this.members.set(id, m)
     return m
