@@ -67,6 +67,22 @@ const config: HostConfig = {
     route('p/b'),
     route('p/c'),
     route('q/still', { title: 'still', noAnimation: true }),
+    {
+      path: 'p/draw',
+      style: { title: 'draw' },
+      component: async () => ({
+        default: defineComponent({
+          setup() {
+            const id = ref('none')
+            onPageLoad((q) => (id.value = q.id))
+            return () => {
+              events.push(`draw:${id.value}`)
+              return h('div', id.value)
+            }
+          },
+        }),
+      }),
+    },
   ],
   tabBar: {
     color: '#777',
@@ -99,6 +115,14 @@ async function start(o: { route?: string } = {}) {
 }
 
 describe('navigation stack and screen events', () => {
+  it('delivers load before the screen first draws, so its first frame already has the query', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/draw?id=9')
+    await app!.settle()
+    expect(events.filter((e) => e.startsWith('draw:'))[0]).toBe('draw:9')
+  })
+
   it('starts with the app hooks launch and show, then the entry route, whatever the address names', async () => {
     app = await mountApp({
       config,

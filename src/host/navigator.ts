@@ -286,11 +286,21 @@ export class Navigator {
     }
     await page.mounted
     if (page.unloaded) return
+    this.deliverLoad(page)
+    await nextTick()
+    for (const fn of page.hooks.ready) fn()
+  }
+
+  /**
+   * Load (with the query) and show, once per screen: called as soon as the screen's setup has
+   * registered its handlers, before its first render, as a phone delivers them; or, for a screen
+   * without a component, once it is "mounted".
+   */
+  deliverLoad(page: PageInstance) {
+    if (page.loaded || page.unloaded) return
     page.loaded = true
     for (const fn of page.hooks.load) fn({ ...page.query })
     this.deliverShow(page)
-    await nextTick()
-    for (const fn of page.hooks.ready) fn()
   }
 
   private show(page: PageInstance) {
