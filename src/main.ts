@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import '@/styles/controls.css'
 import { defineAsyncComponent } from 'vue'
 import { startInBrowser } from '@/host/browser'
