@@ -68,7 +68,8 @@ test('every route opens from the address with its title and window', async ({ ap
   const { page } = app
   await app.open(undefined, { launchFlag: true })
   for (const r of routes) {
-    if (r.path === 'pages/guide/init' || r.path === 'pages/guide/guide') continue
+    // The entry route decides and leaves at once; the guide and every other route open from a link.
+    if (r.path === 'pages/guide/init') continue
     await page.goto(`${app.service.url}#/${r.path}`)
     await page.reload()
     const layer = page.locator(`.host-page[data-route="${r.path}"]`)
