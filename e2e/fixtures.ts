@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { encodeStored, decodeStored } from '../src/host/storage'
 import type { Stored } from '../src/host/types'
+import { SESSION_HEADER } from '../service/session'
 
 export { expect }
 
@@ -48,8 +49,6 @@ export interface AppDriver {
   waitForRequest(suffix: string, method?: string): Promise<WireRequest>
 }
 
-const COOKIE_HEADER = 'x-session-cookie'
-
 function toWire(r: Request): WireRequest {
   const u = new URL(r.url())
   let body: unknown
@@ -62,7 +61,7 @@ function toWire(r: Request): WireRequest {
     }
   }
   const h = r.headers()
-  return { method: r.method(), path: u.pathname, search: u.search.replace(/^\?/, ''), cookie: h[COOKIE_HEADER], contentType: h['content-type'], body }
+  return { method: r.method(), path: u.pathname, search: u.search.replace(/^\?/, ''), cookie: h[SESSION_HEADER], contentType: h['content-type'], body }
 }
 
 export const test = base.extend<{ serviceEnv: Record<string, string>; service: Service; app: AppDriver }>({

@@ -2,6 +2,7 @@
 // (vite.config.ts) forwards /api and /uploads to the service.
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
+import { API_ROOT } from './api'
 import { buildService } from './app'
 import { settingsFromEnv } from './settings'
 
@@ -13,7 +14,7 @@ process.env.SERVICE_PORT = String(servicePort)
 
 const service = buildService(settingsFromEnv(process.env))
 await service.listen({ host: '127.0.0.1', port: servicePort })
-console.log(`服务: http://127.0.0.1:${servicePort}/api/v1/`)
+console.log(`服务: http://127.0.0.1:${servicePort}${API_ROOT}/`)
 
 const vite = await createServer({ root: fileURLToPath(new URL('..', import.meta.url)), server: { host, port, strictPort: true } })
 await vite.listen()

@@ -1,7 +1,8 @@
 // Starting the service inside a test: no port, requests through fastify.inject, log captured.
 import type { Reply } from '../src/api/types'
+import { API_ROOT } from './api'
 import { buildService, type ServiceOptions } from './app'
-import { SESSION_HEADER } from './session'
+import { maskPhone, SESSION_HEADER } from './session'
 
 export interface CallOptions {
   body?: unknown
@@ -20,7 +21,7 @@ export function startService(opts: ServiceOptions = {}) {
   async function call(method: 'GET' | 'POST' | 'DELETE', path: string, o: CallOptions = {}): Promise<AnyReply> {
     const res = await app.inject({
       method,
-      url: `/api/v1${path}`,
+      url: `${API_ROOT}${path}`,
       // Like the app: every request says JSON, with or without a body.
       headers: { 'content-type': 'application/json', ...(o.cookie === undefined ? {} : { [SESSION_HEADER]: o.cookie }), ...o.headers },
       payload: o.body === undefined ? undefined : JSON.stringify(o.body),
@@ -32,8 +33,7 @@ export function startService(opts: ServiceOptions = {}) {
   async function smsCode(phone: string): Promise<string> {
     const reply = await call('POST', `/login/send?phone=${phone}`)
     if (reply.code !== 2000) throw new Error(`sendCode refused: ${reply.desc}`)
-    const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
-    const line = [...lines].reverse().find((l) => l.startsWith(`短信验证码 ${masked}: `))
+    const line = [...lines].reverse().find((l) => l.startsWith(`短信验证码 ${maskPhone(phone)}: `))
     return line!.split(': ')[1]
   }
 

@@ -7,6 +7,10 @@ import { mountApp, fakeTransport, type FakeTransport, type LoggedRequest, type M
 import { appConfig } from '@/screens'
 import { App } from '@/App'
 import { installApp } from '@/install'
+import { baseURL } from '@/settings'
+
+/** The path of the service's API root, without its trailing slash ("/api/v1"): what fake answers are keyed by. */
+export const API = new URL(baseURL).pathname.replace(/\/$/, '')
 
 let mounted: MountedApp[] = []
 
@@ -31,9 +35,9 @@ export { fakeTransport, type FakeTransport, type LoggedRequest, type MountedApp 
  */
 export function quietService(): FakeTransport {
   return fakeTransport()
-    .on('GET', '/api/v1/works/list', { code: 2000, desc: '成功', result: [], total: 0 })
-    .on('GET', '/api/v1/version/check', { code: 2000, desc: '成功', result: { version: '1.0.3', createTime: '', content: '', wgtUrl: '', apkUrl: '', ipaUrl: '' } })
-    .on('GET', '/api/v1/user', (req: LoggedRequest) => (req.header.Cookie ? { code: 2000, desc: '成功', result: { id: 1, nickname: '测试' } } : { code: 4401, desc: '请先登录', result: null }))
+    .on('GET', `${API}/works/list`, { code: 2000, desc: '成功', result: [], total: 0 })
+    .on('GET', `${API}/version/check`, { code: 2000, desc: '成功', result: { version: '1.0.3', createTime: '', content: '', wgtUrl: '', apkUrl: '', ipaUrl: '' } })
+    .on('GET', `${API}/user`, (req: LoggedRequest) => (req.header.Cookie ? { code: 2000, desc: '成功', result: { id: 1, nickname: '测试' } } : { code: 4401, desc: '请先登录', result: null }))
 }
 
 /** The button of the top screen labelled exactly `text`. */

@@ -5,10 +5,10 @@ import { hostConfig } from '@/pages.config'
 import { baseURL } from '@/settings'
 import * as api from '.'
 import type { Reply } from './types'
+import { API } from '@/testkit'
 
 const { worksApi, userApi, walletApi, loginApi, payApi, commentApi, bindApi, versionApi, integralApi } = api
 const modules = { worksApi, userApi, walletApi, loginApi, payApi, commentApi, bindApi, versionApi, integralApi }
-const API = new URL(baseURL).pathname.replace(/\/$/, '')
 
 const work = { title: '标题', starting: 1, content: '<p>免费</p>', paidContent: '<p>付费</p>', price: '9.90', type: 3, coverImg: 'http://x/c.png' }
 const page = { page: 2, pageSize: 10 }

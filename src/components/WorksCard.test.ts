@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Lazyload } from 'vant'
 import WorksCard from './WorksCard.vue'
 import ConList from '@/pages/con_list/con_list.vue'
-import { mountQuorvel, fakeTransport } from '@/testkit'
+import { API, mountQuorvel, fakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import type { WorkItem } from '@/api/types'
 
@@ -145,9 +145,9 @@ describe('works card taps', () => {
 
   async function home() {
     const t = fakeTransport()
-      .on('GET', '/api/v1/works/list', { code: 2000, desc: '', result: [base], total: 1 })
-      .on('GET', '/api/v1/user', { code: 4401, desc: '', result: null })
-      .on('GET', '/api/v1/version/check', { code: 5000, desc: '', result: null })
+      .on('GET', `${API}/works/list`, { code: 2000, desc: '', result: [base], total: 1 })
+      .on('GET', `${API}/user`, { code: 4401, desc: '', result: null })
+      .on('GET', `${API}/version/check`, { code: 5000, desc: '', result: null })
     app = await mountQuorvel({ storage: { launchFlag: true }, transport: t })
     return app
   }

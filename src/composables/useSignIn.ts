@@ -1,17 +1,16 @@
 // Sign-in shared by the account screens: the sign-in completion and the WeChat sign-in.
-// Exports: HOME_TAB, FIRST_PASSWORD_ROUTE, SIGNING_IN_TEXT, wechatStandIn, wechatLoginForm(profile),
-// completeSignIn(result, successToast?), useSignIn() -> { visible, loadingText, loginWx }.
+// Exports: wechatLoginForm(profile), completeSignIn(result, successToast?),
+// useSignIn() -> { visible, loadingText, loginWx }.
 import { ref } from 'vue'
 import { showSuccessToast } from 'vant'
 import { redirectTo, showToast, switchTab, wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn } from '@/host'
 import { loginApi } from '@/api'
 import { CODE_OK, type LoginResult, type WechatLoginForm } from '@/api/types'
-import { setHasLogin, storeSession } from '@/session'
+import { HOME_TAB, setHasLogin, storeSession } from '@/session'
 
-export const HOME_TAB = '/pages/index/index'
-export const FIRST_PASSWORD_ROUTE = '/pages/settings/settingsPwd'
+const FIRST_PASSWORD_ROUTE = '/pages/settings/settingsPwd'
 /** The text of the loading overlay while a WeChat sign-in runs. */
-export const SIGNING_IN_TEXT = '正在登录'
+const SIGNING_IN_TEXT = '正在登录'
 
 /** The body of `loginByWx` built from a WeChat profile; a profile without gender counts as male. */
 export function wechatLoginForm(p: WechatProfile): WechatLoginForm {
@@ -29,7 +28,7 @@ const sampleProfile: WechatProfile = {
 }
 
 /** What the browser's stand-in for WeChat shows: the profile it would hand over. */
-export const wechatStandIn: WechatStandIn = {
+const wechatStandIn: WechatStandIn = {
   profile: sampleProfile,
   title: '微信授权登录',
   lines: [

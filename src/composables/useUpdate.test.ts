@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { mountQuorvel, fakeTransport } from '@/testkit'
+import { API, mountQuorvel, fakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import type { DownloadRequest, DownloadResult, StandInRequest } from '@/host/types'
-import { baseURL } from '@/settings'
 import UpdateDialog from '@/components/UpdateDialog.vue'
 import { useUpdate, type UpdateRoutine, type UseUpdateOptions } from './useUpdate'
 
-const API = new URL(baseURL).pathname.replace(/\/$/, '')
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) test'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) test'
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) test'

@@ -3,6 +3,7 @@
 import { activeHost } from './host'
 import type { Bitmap as BitmapT, OverlayView, ViewGeometry } from './overlay'
 import { Bitmap } from './overlay'
+import { beginRefresh } from './page'
 import type {
   ActionSheetOptions,
   DownloadProgress,
@@ -63,10 +64,7 @@ export function stopPullDownRefresh() {
 /** Shows the refresh indicator on the current screen and delivers its pull-down event. */
 export function startPullDownRefresh() {
   const top = h().nav.top
-  if (!top || !top.state.pullDownEnabled) return
-  top.state.refreshing = true
-  top.state.pullOffset = 50
-  for (const fn of top.hooks.pullDownRefresh) fn()
+  if (top && top.state.pullDownEnabled) beginRefresh(top)
 }
 
 /** Switches the current screen's pull-to-refresh on or off. */

@@ -79,6 +79,16 @@ export function newPage(route: RouteDef, query: Query, isTab: boolean, animateIn
   }
 }
 
+/** How far the refresh indicator is pulled down while the screen refreshes, in pixels. */
+export const PULL_TRIGGER = 50
+
+/** Shows the screen's refresh indicator and delivers its pull-down event. */
+export function beginRefresh(page: PageInstance) {
+  page.state.refreshing = true
+  page.state.pullOffset = PULL_TRIGGER
+  for (const fn of page.hooks.pullDownRefresh) fn()
+}
+
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('host-page')
 
 export function currentPageContext(): PageInstance | undefined {

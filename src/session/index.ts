@@ -2,16 +2,19 @@
 import { navigateTo } from '@/host'
 import { userApi } from '@/api/user'
 import { CODE_NOT_SIGNED_IN, CODE_OK, type Member, type Reply } from '@/api/types'
+import { HOME_ROUTE } from '@/pages.config'
 import { hasLogin, setHasLogin } from './state'
 
 export { JSESSIONID, HAS_LOGIN, LAUNCH_FLAG } from './keys'
 export { hasLogin, setHasLogin, sessionCookie, storeSession, endSession } from './state'
 
+/** The home tab, where a completed sign-in and a sign-out lead. */
+export const HOME_TAB = `/${HOME_ROUTE}`
 /** The quick sign-in screen, where the login guard sends a signed-out member. */
 export const LOGIN_REGISTERED_ROUTE = '/pages/public/login_registered'
-/** Sign-in by SMS code (the signed-out faces of the tabs, publishing). */
+/** Sign-in by SMS code, which also registers a new number. */
 export const LOGIN_CODE_ROUTE = '/pages/public/login_code'
-/** Sign-in by password (the recharge centre). */
+/** Sign-in by password. */
 export const LOGIN_PASSWORD_ROUTE = '/pages/public/login'
 
 /**

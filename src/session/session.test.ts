@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, fakeTransport, TransportFailure, type FakeTransport } from '@/host/testing'
 import { setActiveHost } from '@/host/host'
 import { hostConfig } from '@/pages.config'
-import { baseURL } from '@/settings'
 import { endSession, hasLogin, LOGIN_REGISTERED_ROUTE, refreshMember, requireLogin, sessionCookie, setHasLogin, storeSession } from '.'
+import { API } from '@/testkit'
 
-const API = new URL(baseURL).pathname.replace(/\/$/, '')
 const member = { id: 1, nickname: '小明', avatar: '', sex: 1, signature: '', province: '', city: '', year: 1990, month: 1, day: 2, integral: 5, balance: 10, revenue: 3 }
 
 let t: FakeTransport

@@ -1,5 +1,5 @@
 // Phone numbers on the account screens.
-// Exports: PHONE_MAX_LENGTH, groupPhone(oldText, newText), phoneDigits(text), checkMobile(text).
+// Exports: PHONE_MAX_LENGTH, MOBILE, groupPhone(oldText, newText), phoneDigits(text), checkMobile(text).
 
 /** What the phone field holds at most: 11 digits and the two spaces of the grouping. */
 export const PHONE_MAX_LENGTH = 13
@@ -36,7 +36,8 @@ export function phoneDigits(text: string): string {
   return text.replace(/\s/g, '')
 }
 
-const MOBILE = /^1(?:[358]\d|4[4-9]|6[2567]|7[0-8]|9[189])\d{8}$/
+/** A mainland mobile number as eleven bare digits; the stand-in service checks with it too. */
+export const MOBILE = /^1(?:[358]\d|4[4-9]|6[2567]|7[0-8]|9[189])\d{8}$/
 
 /** True for a mainland mobile number (eleven digits, spaces of the grouping ignored). */
 export function checkMobile(text: string): boolean {

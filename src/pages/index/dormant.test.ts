@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mountQuorvel, fakeTransport } from '@/testkit'
+import { API, mountQuorvel, fakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
-import { baseURL } from '@/settings'
 import Tabbar from './tabbar.vue'
 import Loading from '../loading/loading.vue'
 
-const API = new URL(baseURL).pathname.replace(/\/$/, '')
 
 let app: MountedApp | undefined
 afterEach(() => {

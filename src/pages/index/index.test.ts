@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
-import { mountQuorvel, fakeTransport, type FakeTransport, type LoggedRequest } from '@/testkit'
+import { API, mountQuorvel, fakeTransport, type FakeTransport, type LoggedRequest } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import { startPullDownRefresh } from '@/host'
 import type { WorkItem } from '@/api/types'
@@ -33,14 +33,14 @@ function work(id: number, over: Partial<WorkItem> = {}): WorkItem {
 /** A service holding `n` works of every query, paged as asked. */
 function pagedService(n: number, t: FakeTransport = fakeTransport()) {
   return t
-    .on('GET', '/api/v1/works/list', (r: LoggedRequest) => {
+    .on('GET', `${API}/works/list`, (r: LoggedRequest) => {
       const page = Number(r.query.page)
       const size = Number(r.query.pageSize)
       const all = Array.from({ length: n }, (_, i) => work(i + 1, r.query.type ? { type: Number(r.query.type) } : {}))
       return { code: 2000, desc: '成功', result: all.slice((page - 1) * size, page * size), total: n }
     })
-    .on('GET', '/api/v1/user', { code: 4401, desc: '未登录', result: null })
-    .on('GET', '/api/v1/version/check', { code: 2000, desc: '成功', result: { version: '1.0.3', createTime: '', content: '', wgtUrl: '', apkUrl: '', ipaUrl: '' } })
+    .on('GET', `${API}/user`, { code: 4401, desc: '未登录', result: null })
+    .on('GET', `${API}/version/check`, { code: 2000, desc: '成功', result: { version: '1.0.3', createTime: '', content: '', wgtUrl: '', apkUrl: '', ipaUrl: '' } })
 }
 
 /** Answers of the works list that the test releases one by one. */
@@ -48,7 +48,7 @@ function gatedService() {
   const waiting: { req: LoggedRequest; answer: (body: unknown) => void; fail: () => void }[] = []
   const t = pagedService(0).on(
     'GET',
-    '/api/v1/works/list',
+    `${API}/works/list`,
     (req: LoggedRequest) =>
       new Promise((resolve, reject) => waiting.push({ req, answer: resolve, fail: () => reject(new Error('offline')) })),
   )
@@ -100,7 +100,7 @@ describe('home tab: loading', () => {
     ])
     expect(app.host.overlays.getById('icon')).not.toBeNull()
     const paths = app.transport.log.map((r) => r.path)
-    expect(paths.indexOf('/api/v1/works/list')).toBeLessThan(paths.indexOf('/api/v1/version/check'))
+    expect(paths.indexOf(`${API}/works/list`)).toBeLessThan(paths.indexOf(`${API}/version/check`))
   })
 
   it('keeps the loading overlay until the first reply, and the skeleton only until the request is sent', async () => {
@@ -125,7 +125,7 @@ describe('home tab: loading', () => {
   it('shows desc in a failure toast on a refused list and keeps what it showed', async () => {
     const t = pagedService(12)
     app = await mountQuorvel({ storage: { launchFlag: true }, transport: t })
-    t.on('GET', '/api/v1/works/list', { code: 5000, desc: '列表暂不可用', result: null })
+    t.on('GET', `${API}/works/list`, { code: 5000, desc: '列表暂不可用', result: null })
     await reachBottom(app)
     expect(vantToast()).toBe('列表暂不可用')
     expect(titles(app)).toHaveLength(5)
@@ -284,7 +284,7 @@ describe('home tab: signed-in flag on show', () => {
     ['4401 sets it false', { hasLogin: true }, { code: 4401, desc: '未登录', result: null }, false],
     ['another code leaves it', { hasLogin: true }, { code: 5000, desc: '错误', result: null }, true],
   ])('%s', async (_n, storage, reply, expected) => {
-    const t = pagedService(1).on('GET', '/api/v1/user', reply)
+    const t = pagedService(1).on('GET', `${API}/user`, reply)
     app = await mountQuorvel({ storage: { launchFlag: true, ...storage }, transport: t })
     expect(app.host.store.get('hasLogin')).toBe(expected)
   })
@@ -293,13 +293,13 @@ describe('home tab: signed-in flag on show', () => {
     const t = pagedService(1)
     app = await mountQuorvel({ storage: { launchFlag: true, hasLogin: true }, transport: t })
     expect(app.host.store.get('hasLogin')).toBe(false)
-    t.on('GET', '/api/v1/user', { code: 2000, desc: '', result: { id: 1 } })
+    t.on('GET', `${API}/user`, { code: 2000, desc: '', result: { id: 1 } })
     await app.host.nav.switchTab('/pages/attention/attention')
     await app.host.nav.switchTab('/pages/index/index')
     await app.settle()
-    expect(app.transport.find('/api/v1/user', 'GET')).toHaveLength(2)
+    expect(app.transport.find(`${API}/user`, 'GET')).toHaveLength(2)
     expect(app.host.store.get('hasLogin')).toBe(true)
-    t.on('GET', '/api/v1/user', () => {
+    t.on('GET', `${API}/user`, () => {
       throw new Error('offline')
     })
     await app.host.nav.switchTab('/pages/attention/attention')

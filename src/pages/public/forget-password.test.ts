@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountQuorvel, quietService, type FakeTransport } from '@/testkit'
+import { API, mountQuorvel, quietService, type FakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
-import { baseURL } from '@/settings'
 
-const API = new URL(baseURL).pathname.replace(/\/$/, '')
 const FORGET = `${API}/user/pwd/forget`
 
 let app: MountedApp | undefined

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountQuorvel, type FakeTransport } from '@/testkit'
+import { API, mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
 import { quietService, button, byText, controlToast, controlToastKind, fill, input, resetToasts, serverDown, tap, typeKeys } from '@/testkit'
@@ -49,7 +49,7 @@ describe('password sign-in', () => {
   })
 
   it('sends the phone digits and the password exactly as typed, spaces included', async () => {
-    const t = quietService().on('POST', '/api/v1/login/password', { code: 5000, desc: '密码错误', result: null })
+    const t = quietService().on('POST', `${API}/login/password`, { code: 5000, desc: '密码错误', result: null })
     const a = await open(t)
     await fillIn(a, '13800138000', ' 12345 ')
     await signIn(a)
@@ -57,7 +57,7 @@ describe('password sign-in', () => {
   })
 
   it('2000 with isSet 1: home tab, signed in, the session stored and sent, no toast', async () => {
-    const t = quietService().on('POST', '/api/v1/login/password', { code: 2000, desc: '成功', result: { session: 'pw-1', isSet: 1 } })
+    const t = quietService().on('POST', `${API}/login/password`, { code: 2000, desc: '成功', result: { session: 'pw-1', isSet: 1 } })
     const a = await open(t)
     await fillIn(a, '13800138000', '123456')
     await signIn(a)
@@ -70,8 +70,8 @@ describe('password sign-in', () => {
   })
 
   it('2000 with isSet 0: the first password screen in its place, hasLogin unwritten', async () => {
-    const t = quietService().on('POST', '/api/v1/login/password', { code: 2000, desc: '成功', result: { session: 'pw-0', isSet: 0 } })
-    t.hold('GET', '/api/v1/user')
+    const t = quietService().on('POST', `${API}/login/password`, { code: 2000, desc: '成功', result: { session: 'pw-0', isSet: 0 } })
+    t.hold('GET', `${API}/user`)
     const a = await open(t, { hasLogin: false })
     await fillIn(a, '13800138000', '123456')
     await signIn(a)
@@ -82,7 +82,7 @@ describe('password sign-in', () => {
   })
 
   it('another code shows desc and keeps the screen as it was', async () => {
-    const t = quietService().on('POST', '/api/v1/login/password', { code: 5000, desc: '账号或密码错误', result: null })
+    const t = quietService().on('POST', `${API}/login/password`, { code: 5000, desc: '账号或密码错误', result: null })
     const a = await open(t)
     await fillIn(a, '13800138000', 'wrong-pass')
     await signIn(a)
@@ -92,7 +92,7 @@ describe('password sign-in', () => {
   })
 
   it('a failed request shows "服务器开小差了o(╯□╰)o"', async () => {
-    const t = quietService().on('POST', '/api/v1/login/password', () => {
+    const t = quietService().on('POST', `${API}/login/password`, () => {
       throw new TransportFailure('timeout')
     })
     const a = await open(t)
@@ -123,7 +123,7 @@ describe('password sign-in', () => {
   })
 
   it('the WeChat picture signs in with WeChat', async () => {
-    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx', isSet: 1 } })
+    const t = quietService().on('POST', `${API}/login/wechat`, { code: 2000, desc: '成功', result: { session: 'wx', isSet: 1 } })
     const a = await open(t)
     await tap(a, a.top().querySelector('img[src="/static/login/wechat.png"]')!)
     expect(t.find('/login/wechat')).toHaveLength(1)

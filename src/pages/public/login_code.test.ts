@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountQuorvel, type FakeTransport } from '@/testkit'
+import { API, mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
 import { quietService as fakeTransport, backspace, button, byText, controlToast, controlToastKind, input, resetToasts, serverDown, tap, typeKeys, fill } from '@/testkit'
@@ -68,7 +68,7 @@ describe('SMS-code sign-in', () => {
   })
 
   it('sends the phone digits and a four-character code as typed, even when no code was asked for', async () => {
-    const t = fakeTransport().on('POST', '/api/v1/login/phone', { code: 2000, desc: '成功', result: { session: 's-1', isSet: 1 } })
+    const t = fakeTransport().on('POST', `${API}/login/phone`, { code: 2000, desc: '成功', result: { session: 's-1', isSet: 1 } })
     const a = await open(t)
     await typeKeys(input(a, '请输入手机号'), '13900139000')
     await fill(input(a, '请输入验证码'), 'a1B2')
@@ -81,8 +81,8 @@ describe('SMS-code sign-in', () => {
 
   it('2000 with isSet 1: stores the session, shows "登录成功", signs in and switches to the home tab', async () => {
     const t = fakeTransport()
-      .on('POST', '/api/v1/login/phone', { code: 2000, desc: '成功', result: { session: 'abc123', isSet: 1 } })
-      .on('GET', '/api/v1/user', { code: 2000, desc: '成功', result: {} })
+      .on('POST', `${API}/login/phone`, { code: 2000, desc: '成功', result: { session: 'abc123', isSet: 1 } })
+      .on('GET', `${API}/user`, { code: 2000, desc: '成功', result: {} })
     const a = await open(t)
     await typeKeys(input(a, '请输入手机号'), '13900139000')
     await fill(input(a, '请输入验证码'), '123456')
@@ -98,8 +98,8 @@ describe('SMS-code sign-in', () => {
   })
 
   it('2000 with isSet 0: stores the session, shows "登录成功", leaves hasLogin and puts the first password screen in its place', async () => {
-    const t = fakeTransport().on('POST', '/api/v1/login/phone', { code: 2000, desc: '成功', result: { session: 'new-one', isSet: 0 } })
-    t.hold('GET', '/api/v1/user') // the home tab's refresh never answers: only the sign-in could write the flag
+    const t = fakeTransport().on('POST', `${API}/login/phone`, { code: 2000, desc: '成功', result: { session: 'new-one', isSet: 0 } })
+    t.hold('GET', `${API}/user`) // the home tab's refresh never answers: only the sign-in could write the flag
     const a = await open(t, { hasLogin: true, JSESSIONID: 'JSESSIONID=old' })
     expect(a.routes()).toEqual(['pages/index/index', 'pages/public/login_code'])
     await typeKeys(input(a, '请输入手机号'), '13900139000')
@@ -112,7 +112,7 @@ describe('SMS-code sign-in', () => {
   })
 
   it('another code: shows desc and stays as it was', async () => {
-    const t = fakeTransport().on('POST', '/api/v1/login/phone', { code: 5001, desc: '验证码错误', result: null })
+    const t = fakeTransport().on('POST', `${API}/login/phone`, { code: 5001, desc: '验证码错误', result: null })
     const a = await open(t)
     await typeKeys(input(a, '请输入手机号'), '13900139000')
     await fill(input(a, '请输入验证码'), '9999')
@@ -125,7 +125,7 @@ describe('SMS-code sign-in', () => {
   })
 
   it('a failed request shows "服务器开小差了o(╯□╰)o"', async () => {
-    const t = fakeTransport().on('POST', '/api/v1/login/phone', () => {
+    const t = fakeTransport().on('POST', `${API}/login/phone`, () => {
       throw new TransportFailure('timeout')
     })
     const a = await open(t)
@@ -161,7 +161,7 @@ describe('code button on the SMS-code screen', () => {
   })
 
   it('sends one sendCode with the digits at once, shows "发送成功" and counts down for 61 seconds', async () => {
-    const t = fakeTransport().on('POST', '/api/v1/login/send', { code: 2000, desc: '成功', result: null })
+    const t = fakeTransport().on('POST', `${API}/login/send`, { code: 2000, desc: '成功', result: null })
     const a = await open(t)
     await typeKeys(input(a, '请输入手机号'), '13900139000')
     await tap(a, codeButton(a))
@@ -192,7 +192,7 @@ describe('code button on the SMS-code screen', () => {
       throw new TransportFailure('offline')
     }, ''],
   ])('%s and the countdown goes on', async (_n, answer, toast) => {
-    const t = fakeTransport().on('POST', '/api/v1/login/send', answer)
+    const t = fakeTransport().on('POST', `${API}/login/send`, answer)
     const a = await open(t)
     await typeKeys(input(a, '请输入手机号'), '13900139000')
     await tap(a, codeButton(a))
@@ -205,7 +205,7 @@ describe('code button on the SMS-code screen', () => {
 
 describe('WeChat on the SMS-code screen', () => {
   it('a WeChat sign-in shows no "登录成功"', async () => {
-    const t = fakeTransport().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx', isSet: 1 } })
+    const t = fakeTransport().on('POST', `${API}/login/wechat`, { code: 2000, desc: '成功', result: { session: 'wx', isSet: 1 } })
     app = await mountQuorvel({ transport: t, standIn: async () => 'allow', storage: { launchFlag: true }, route: 'pages/public/login_code' })
     await tap(app, app.top().querySelector('img[src="/static/login/wechat.png"]')!)
     expect(app.routes()).toEqual(['pages/index/index'])

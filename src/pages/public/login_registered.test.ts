@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountQuorvel, type FakeTransport } from '@/testkit'
+import { API, mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
 import type { StandInAnswer, StandInRequest } from '@/host/types'
@@ -43,8 +43,8 @@ describe('quick sign-in', () => {
 
   it('WeChat: shows the overlay while signing in, sends the profile and with isSet 1 ends on the home tab without a toast', async () => {
     const t = quietService()
-    const release = t.hold('POST', '/api/v1/login/wechat')
-    t.on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx-s', isSet: 1 } })
+    const release = t.hold('POST', `${API}/login/wechat`)
+    t.on('POST', `${API}/login/wechat`, { code: 2000, desc: '成功', result: { session: 'wx-s', isSet: 1 } })
     const a = await open(t)
     await tap(a, button(a, '微信登录'))
     expect(asked.map((r) => r.facility)).toEqual(['wechat'])
@@ -63,8 +63,8 @@ describe('quick sign-in', () => {
   })
 
   it('WeChat with isSet 0: the first password screen takes the place of this one', async () => {
-    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'wx-0', isSet: 0 } })
-    t.hold('GET', '/api/v1/user')
+    const t = quietService().on('POST', `${API}/login/wechat`, { code: 2000, desc: '成功', result: { session: 'wx-0', isSet: 0 } })
+    t.hold('GET', `${API}/user`)
     const a = await open(t, 'allow', { hasLogin: false })
     await tap(a, button(a, '微信登录'))
     expect(a.host.store.get('JSESSIONID')).toBe('JSESSIONID=wx-0')
@@ -73,7 +73,7 @@ describe('quick sign-in', () => {
   })
 
   it('WeChat answered with another code: hides the overlay and shows desc in a system toast without icon for 2 seconds', async () => {
-    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 5003, desc: '微信账号已被冻结', result: null })
+    const t = quietService().on('POST', `${API}/login/wechat`, { code: 5003, desc: '微信账号已被冻结', result: null })
     const a = await open(t)
     await tap(a, button(a, '微信登录'))
     expect(overlayShown(a)).toBe(false)
@@ -89,7 +89,7 @@ describe('quick sign-in', () => {
       throw new TransportFailure('offline')
     }, 1],
   ])('%s', async (_n, choice, reply, requests) => {
-    const t = quietService().on('POST', '/api/v1/login/wechat', reply)
+    const t = quietService().on('POST', `${API}/login/wechat`, reply)
     const a = await open(t, choice, { hasLogin: false })
     await tap(a, button(a, '微信登录'))
     expect(t.find('/login/wechat')).toHaveLength(requests)
@@ -103,7 +103,7 @@ describe('quick sign-in', () => {
 
   it('going back without signing in leaves the session as it was', async () => {
     const t = quietService()
-    t.hold('GET', '/api/v1/user')
+    t.hold('GET', `${API}/user`)
     const a = await open(t, 'allow', { hasLogin: false, JSESSIONID: 'JSESSIONID=kept' })
     a.history.pressBack()
     await a.settle()
@@ -113,7 +113,7 @@ describe('quick sign-in', () => {
   })
 
   it('in a browser the WeChat stand-in sheet lets the member allow', async () => {
-    const t = quietService().on('POST', '/api/v1/login/wechat', { code: 2000, desc: '成功', result: { session: 'sheet', isSet: 1 } })
+    const t = quietService().on('POST', `${API}/login/wechat`, { code: 2000, desc: '成功', result: { session: 'sheet', isSet: 1 } })
     app = await mountQuorvel({ transport: t, storage: { launchFlag: true }, route: 'pages/public/login_registered' })
     const a = app
     button(a, '微信登录').click()

@@ -1,6 +1,6 @@
 // No password, SMS code or session reaches the console or a toast, whatever fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountQuorvel, type FakeTransport } from '@/testkit'
+import { API, mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure, type Handler } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
 import { quietService, button, controlToast, fill, input, resetToasts, tap, typeKeys } from '@/testkit'
@@ -56,7 +56,7 @@ async function open(route: string, t: FakeTransport, storage: Record<string, unk
 
 describe('secrets on failure paths', () => {
   it.each(answers)('password sign-in, %s', async (_n, answer) => {
-    const a = await open('pages/public/login', quietService().on('POST', '/api/v1/login/password', answer))
+    const a = await open('pages/public/login', quietService().on('POST', `${API}/login/password`, answer))
     await typeKeys(input(a, '请输入手机号'), '13800138000')
     await fill(input(a, '请输入密码'), PASSWORD)
     await tap(a, button(a, '登录'))
@@ -65,7 +65,7 @@ describe('secrets on failure paths', () => {
   })
 
   it.each(answers)('SMS-code sign-in and code request, %s', async (_n, answer) => {
-    const t = quietService().on('POST', '/api/v1/login/phone', answer).on('POST', '/api/v1/login/send', answer)
+    const t = quietService().on('POST', `${API}/login/phone`, answer).on('POST', `${API}/login/send`, answer)
     const a = await open('pages/public/login_code', t)
     await typeKeys(input(a, '请输入手机号'), '13900139000')
     await tap(a, button(a, '获取验证码'))
@@ -77,7 +77,7 @@ describe('secrets on failure paths', () => {
   })
 
   it.each(answers)('first password, %s', async (_n, answer) => {
-    const a = await open('pages/settings/settingsPwd', quietService().on('POST', '/api/v1/user/pwd/set', answer), { JSESSIONID: `JSESSIONID=${SESSION}` })
+    const a = await open('pages/settings/settingsPwd', quietService().on('POST', `${API}/user/pwd/set`, answer), { JSESSIONID: `JSESSIONID=${SESSION}` })
     await fill(input(a, '请输入密码'), PASSWORD)
     await fill(input(a, '请再次确认密码'), PASSWORD)
     await tap(a, button(a, '确认'))
@@ -86,14 +86,14 @@ describe('secrets on failure paths', () => {
   })
 
   it.each(answers)('WeChat sign-in, %s', async (_n, answer) => {
-    const a = await open('pages/public/login_registered', quietService().on('POST', '/api/v1/login/wechat', answer))
+    const a = await open('pages/public/login_registered', quietService().on('POST', `${API}/login/wechat`, answer))
     await tap(a, button(a, '微信登录'))
     noteToasts(a)
     expectNoSecret()
   })
 
   it('a successful sign-in shows and prints no session either', async () => {
-    const t = quietService().on('POST', '/api/v1/login/phone', { code: 2000, desc: '成功', result: { session: SESSION, isSet: 0 } })
+    const t = quietService().on('POST', `${API}/login/phone`, { code: 2000, desc: '成功', result: { session: SESSION, isSet: 0 } })
     const a = await open('pages/public/login_code', t)
     await typeKeys(input(a, '请输入手机号'), '13900139000')
     await fill(input(a, '请输入验证码'), CODE)

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mountQuorvel, quietService, type FakeTransport } from '@/testkit'
+import { API, mountQuorvel, quietService, type FakeTransport } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import { userApi } from '@/api'
-import { baseURL } from '@/settings'
 
-const API = new URL(baseURL).pathname.replace(/\/$/, '')
 const SIGNED_IN = { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSIONID=abc' }
 const TIPS = '退出登录会清除您的登录信息，确认退出吗？'
 

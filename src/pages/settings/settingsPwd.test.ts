@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountQuorvel, type FakeTransport } from '@/testkit'
+import { API, mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
 import { quietService, button, controlToast, controlToastKind, fill, input, resetToasts, serverDown, tap } from '@/testkit'
@@ -47,8 +47,8 @@ describe('first password', () => {
   })
 
   it('2000: sends both texts unchanged, signs in and switches to the home tab; the cookie is untouched', async () => {
-    const t = quietService().on('POST', '/api/v1/user/pwd/set', { code: 2000, desc: '成功', result: null })
-    t.hold('GET', '/api/v1/user')
+    const t = quietService().on('POST', `${API}/user/pwd/set`, { code: 2000, desc: '成功', result: null })
+    t.hold('GET', `${API}/user`)
     const a = await open(t, { hasLogin: false })
     await enter(a, ' pass word ', ' pass word ')
     expect(t.find('/user/pwd/set', 'POST').map((r) => r.body)).toEqual([{ pwd: ' pass word ', verify: ' pass word ' }])
@@ -66,8 +66,8 @@ describe('first password', () => {
       throw new TransportFailure('timeout')
     }, serverDown],
   ])('%s; nothing stored, fields kept', async (_n, reply, text) => {
-    const t = quietService().on('POST', '/api/v1/user/pwd/set', reply)
-    t.hold('GET', '/api/v1/user')
+    const t = quietService().on('POST', `${API}/user/pwd/set`, reply)
+    t.hold('GET', `${API}/user`)
     const a = await open(t, { hasLogin: 'unset' })
     await enter(a, 'abcdef', 'abcdef')
     expect(controlToast()).toBe(text)

@@ -6,8 +6,7 @@ import { baseURL } from '@/settings'
 import { userApi, loginApi, worksApi, commentApi } from '@/api'
 import { storeSession, endSession } from '@/session'
 import { createClient, joinURL, BAD_REPLY_CODE } from '.'
-
-const API = new URL(baseURL).pathname.replace(/\/$/, '')
+import { API } from '@/testkit'
 
 let t: FakeTransport
 let store: ReturnType<typeof createTestHost>['store']

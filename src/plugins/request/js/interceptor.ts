@@ -1,5 +1,6 @@
 // The two interception steps every service request passes: the request step sets the
 // headers, the response step watches for a lost session or turns a failure into a rejection.
+import type { TransportError } from '@/host'
 import type { Reply } from '@/api/types'
 import { CODE_NOT_SIGNED_IN } from '@/api/types'
 import { sessionCookie, setHasLogin } from '@/session/state'
@@ -33,10 +34,7 @@ export interface Rejection {
 }
 
 /** A transport failure as the host reports it. */
-export interface TransportFailure {
-  errMsg: string
-  data?: unknown
-}
+export type TransportFailure = TransportError
 
 function withoutQuery(path: string): string {
   const q = path.indexOf('?')

@@ -29,7 +29,7 @@ export function joinURL(base: string, path: string): string {
 
 /** The service's answer as a Reply: a body that is no Reply object (empty, an error page, a list) is a failure. */
 export function replyOf(body: unknown): Reply {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body) && typeof (body as Reply).code === 'number') return body as Reply
+  if (isRecord(body) && typeof body.code === 'number') return body as unknown as Reply
   return { code: BAD_REPLY_CODE, desc: BAD_REPLY_DESC, result: null }
 }
 
