@@ -143,9 +143,9 @@ describe('works card taps', () => {
   let app: MountedApp | undefined
   afterEach(() => app?.unmount())
 
-  async function home() {
+  async function home(work = base) {
     const t = fakeTransport()
-      .on('GET', `${API}/works/list`, { code: 2000, desc: '', result: [base], total: 1 })
+      .on('GET', `${API}/works/list`, { code: 2000, desc: '', result: [work], total: 1 })
       .on('GET', `${API}/user`, { code: 4401, desc: '', result: null })
       .on('GET', `${API}/version/check`, { code: 5000, desc: '', result: null })
     app = await mountQuorvel({ storage: { launchFlag: true }, transport: t })
@@ -159,6 +159,13 @@ describe('works card taps', () => {
     await a.settle()
     expect(opened(a)).toEqual(['pages/works/worksDetail?id=42&price=9.9'])
     expect(a.routes()).toEqual(['pages/index/index', 'pages/works/worksDetail'])
+  })
+
+  it('a price holding "&" or "=" reaches the work as the same text and adds no query value', async () => {
+    const a = await home({ ...base, price: '1&id=9' })
+    a.top().querySelector<HTMLElement>('.works-card__excerpt')!.click()
+    await a.settle()
+    expect(a.host.nav.top!.query).toEqual({ id: '42', price: '1&id=9' })
   })
 
   it('a tap on the author row opens the author and not the work', async () => {

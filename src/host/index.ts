@@ -4,6 +4,7 @@ import { activeHost } from './host'
 import type { Bitmap as BitmapT, OverlayView, ViewGeometry } from './overlay'
 import { Bitmap } from './overlay'
 import { beginRefresh } from './page'
+import { formatUrl } from './url'
 import type {
   ActionSheetOptions,
   DownloadProgress,
@@ -36,6 +37,8 @@ const h = () => activeHost()
 // ---- navigation ------------------------------------------------------------
 
 export const navigateTo = (url: string) => h().nav.navigateTo(url)
+/** A route address with its query values percent-encoded, so a value holding "&" or "=" arrives whole. */
+export const routeUrl = (path: string, query: Record<string, string>) => formatUrl(path, query)
 export const redirectTo = (url: string) => h().nav.redirectTo(url)
 export const switchTab = (url: string) => h().nav.switchTab(url)
 export const reLaunch = (url: string) => h().nav.reLaunch(url)
