@@ -191,7 +191,48 @@ describe('usePagedList', () => {
     expect(onRefused).toHaveBeenCalledWith({ code: 4001, desc: '参数错误' })
     expect(p.list.value).toEqual([])
     expect(p.total.value).toBe(0)
-    expect(p.page.value).toBe(1)
+  })
+
+  it.each([
+    ['refused', (c: ReturnType<typeof service>['calls'][number]) => c.answer({ code: 5000, desc: 'x' })],
+    ['failed', (c: ReturnType<typeof service>['calls'][number]) => c.fail()],
+  ] as const)('asks page 1 again on reaching the bottom after a %s first page', async (_kind, settle) => {
+    const s = service()
+    const p = usePagedList(s.fetch)
+    const a = p.refresh()
+    s.calls[0].answer(ok(rows(1, 5), 12))
+    await a
+    const b = p.pullDown()
+    settle(s.calls[1])
+    await b
+    expect(p.list.value).toEqual([])
+    const c = p.reachBottom()!
+    expect(s.calls.map((x) => x.page)).toEqual([1, 1, 1])
+    s.calls[2].answer(ok(rows(1, 5), 12))
+    await c
+    expect(ids(p.list.value)).toEqual([1, 2, 3, 4, 5])
+    void p.reachBottom()
+    expect(s.calls[3].page).toBe(2)
+  })
+
+  it('reload drops total to 0 at once, refresh keeps it until the reply', async () => {
+    const s = service()
+    const p = usePagedList(s.fetch)
+    const a = p.refresh()
+    s.calls[0].answer(ok(rows(1, 5), 12))
+    await a
+    const b = p.refresh()
+    expect(p.total.value).toBe(12)
+    expect(p.list.value).toEqual([])
+    s.calls[1].answer(ok(rows(1, 5), 12))
+    await b
+    const c = p.reload()
+    expect(p.total.value).toBe(0)
+    expect(p.list.value).toEqual([])
+    expect(s.calls[2].page).toBe(1)
+    s.calls[2].answer(ok(rows(1, 5), 13))
+    await c
+    expect(p.total.value).toBe(13)
   })
 
   it('reports nothing for a stale reply, even a failed one', async () => {

@@ -39,8 +39,10 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** Rows are missing: the length of the list differs from `total`. */
   hasMore: ComputedRef<boolean>
-  /** Empties the list and asks for page 1 (a new query, or the first load). */
+  /** Empties the list and asks for page 1 (a new query, or the first load); `total` keeps its value until the reply. */
   refresh(): Promise<PageOutcome>
+  /** As refresh, and `total` drops to 0 at once, so the empty picture shows until page 1 arrives. */
+  reload(): Promise<PageOutcome>
   /** Pull-down: as refresh, and the pull-down indicator stops at once, without waiting. */
   pullDown(): Promise<PageOutcome>
   /** Reach bottom: asks for the next page while rows are missing; otherwise nothing (null). */
@@ -107,9 +109,12 @@ export function usePagedList<T>(
     )
   }
 
-  /** A page that did not arrive is asked for again on the next reach bottom, so none is skipped. */
+  /**
+   * A page that did not arrive is asked for again on the next reach bottom, so none is skipped;
+   * after a failed page 1 the counter reads 0, and reaching the bottom asks page 1 again.
+   */
   function stepBack(n: number) {
-    if (n > 1 && page.value === n) page.value = n - 1
+    if (page.value === n) page.value = n - 1
   }
 
   function refresh() {
@@ -117,6 +122,11 @@ export function usePagedList<T>(
     pending = 0
     list.value = []
     return ask(1)
+  }
+
+  function reload() {
+    total.value = 0
+    return refresh()
   }
 
   function pullDown() {
@@ -127,9 +137,12 @@ export function usePagedList<T>(
 
   function reachBottom() {
     // One next page at a time: a second one could arrive first and land out of order.
-    if (!hasMore.value || pending > 0) return null
+    if (pending > 0) return null
+    // Nothing arrived yet for this query (page 1 failed or was refused): ask page 1 again.
+    if (page.value < 1) return ask(1)
+    if (!hasMore.value) return null
     return ask(page.value + 1)
   }
 
-  return { list, page, pageSize, total, loading, hasMore, refresh, pullDown, reachBottom }
+  return { list, page, pageSize, total, loading, hasMore, refresh, reload, pullDown, reachBottom }
 }
