@@ -10,6 +10,7 @@ import { DEFAULT_SETTINGS, type ServiceSettings } from './settings'
 import { Store } from './store'
 import accountRoutes from './routes/account'
 import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/files'
+import followRoutes from './routes/follow'
 import userRoutes from './routes/user'
 import versionRoutes from './routes/version'
 import worksRoutes from './routes/works'
@@ -24,7 +25,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 /** Each area of the API adds its operations here. */
-const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes]
+const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes]
 
 function settingsOf(opts: ServiceOptions): ServiceSettings {
   const s = { ...DEFAULT_SETTINGS }

@@ -1,6 +1,7 @@
 // The content the service starts with: members, authors and works. All of it is reset on
 // every start. Picture paths are relative to the service; answers make them absolute.
 import type { Member } from '../src/api/types'
+import { membersFrom, readerMembers, type Profile } from './seed-members'
 
 export interface SeedMember extends Omit<Member, 'id' | 'balance' | 'revenue'> {
   id: number
@@ -73,7 +74,7 @@ export const DEMO_PHONE = '13800138000'
 export const NO_PASSWORD_PHONE = '13900139000'
 export const DEMO_UNION_ID = 'wx-union-demo'
 
-const AUTHORS: [nickname: string, signature: string, sex: number, province: string, city: string][] = [
+const AUTHORS: Profile[] = [
   ['山野拾光', '用镜头收集路过的风\n周末大多在山里', 1, '浙江省', '杭州市'],
   ['阿鲤爱做饭', '认真吃饭的人，运气都不会太差', 2, '广东省', '广州市'],
   ['纸鸢', '写字，画画，偶尔发呆。', 2, '江苏省', '苏州市'],
@@ -129,17 +130,7 @@ export const SEED_MEMBERS: SeedMember[] = [
     balance: '20.00',
     revenue: '0.00',
   },
-  ...AUTHORS.map(([nickname, signature, sex, province, city], i): SeedMember => ({
-    id: AUTHOR_IDS[i],
-    phone: '',
-    unionId: '',
-    openId: '',
-    nickname,
-    avatar: avatar(3 + i),
-    sex,
-    signature,
-    province,
-    city,
+  ...membersFrom(AUTHORS, AUTHOR_IDS, avatar, 3, (i) => ({
     year: 1985 + i,
     month: 1 + ((i * 5) % 12),
     day: 1 + ((i * 7) % 28),
@@ -147,6 +138,7 @@ export const SEED_MEMBERS: SeedMember[] = [
     balance: `${(i * 13.5).toFixed(2)}`,
     revenue: `${(i * 21.3).toFixed(2)}`,
   })),
+  ...readerMembers(avatar, 3 + AUTHORS.length),
 ]
 
 // ---- works --------------------------------------------------------------------

@@ -1,6 +1,8 @@
 // The service's data, kept in memory: a fresh copy of the seed for every service instance.
 import { randomBytes, randomInt } from 'node:crypto'
 import { hashPasswordSync, type PasswordHash } from './passwords'
+import { FollowGraph } from './follows'
+import { SEED_FOLLOWS } from './seed-members'
 import { blankMember, SEED_MEMBERS, SEED_WORKS, type SeedMember, type SeedWork } from './seed'
 
 export interface MemberRecord extends Omit<SeedMember, 'password'> {
@@ -53,6 +55,7 @@ export class Store {
   readonly members = new Map<number, MemberRecord>()
   readonly works: WorkRecord[]
   readonly uploads = new Map<string, StoredUpload>()
+  readonly follows = new FollowGraph(SEED_FOLLOWS)
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, SentCode>()
   private nextMemberId: number

@@ -56,6 +56,7 @@ export function startService(opts: ServiceOptions = {}) {
     call,
     get: (path: string, o?: CallOptions) => call('GET', path, o),
     post: (path: string, o?: CallOptions) => call('POST', path, o),
+    delete: (path: string, o?: CallOptions) => call('DELETE', path, o),
     smsCode,
     signInByCode,
     signInByPwd,
