@@ -2,6 +2,7 @@
 import type { HistoryAdapter } from './navigator'
 import { browserStore } from './storage'
 import { browserTransport } from './network'
+import { browserPicker } from './media'
 import { startHost, type StartOptions } from './start'
 import type { Host } from './host'
 
@@ -102,6 +103,7 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
     transport: browserTransport({ cookieHeader: opts.cookieHeader }),
     store: browserStore(),
     history: hashHistory(),
+    picker: browserPicker(),
     viewport,
     userAgent: navigator.userAgent,
     restart: () => {

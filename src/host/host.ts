@@ -1,9 +1,10 @@
 // The host: one object holding every facility, selected at start-up (browser or test).
-import { reactive } from 'vue'
+import { reactive, shallowReactive, type Component } from 'vue'
 import { Feedback } from './feedback'
 import { Navigator, type HistoryAdapter } from './navigator'
 import { Overlays } from './overlay'
 import { osNameFrom, unitsToPx, type SystemInfo } from './system'
+import type { ImageCropper, ImagePicker } from './media'
 import type { HostConfig, KeyValueStore, StandInAnswer, StandInRequest, Transport } from './types'
 
 export interface HostOptions {
@@ -18,6 +19,17 @@ export interface HostOptions {
   restart: () => void
   /** Answers stand-in sheets; absent: the sheet is drawn and the user chooses. */
   standIn?: StandInAnswer
+  /** The image picker; absent: picking fails. */
+  picker?: ImagePicker
+  /** The image cropper; absent: the browser's own, loaded with the screens that crop. */
+  cropper?: ImageCropper
+}
+
+/** A full-screen view a facility draws above every screen and the title bar (the image cropper). */
+export interface HostLayer {
+  id: number
+  component: Component
+  props: Record<string, unknown>
 }
 
 export const TITLE_BAR_HEIGHT = 44
@@ -33,7 +45,11 @@ export class Host {
   readonly tabBarState = reactive({ hidden: false })
   readonly standInState = reactive({ current: null as null | (StandInRequest & { resolve: (v: string) => void }) })
   readonly installed: { file: string; kind: 'package' | 'installer' }[] = []
+  readonly layers = shallowReactive<HostLayer[]>([])
+  readonly picker?: ImagePicker
+  readonly cropper?: ImageCropper
   private readonly opts: HostOptions
+  private layerIds = 0
 
   constructor(opts: HostOptions) {
     this.opts = opts
@@ -42,6 +58,18 @@ export class Host {
     this.store = opts.store
     this.nav = new Navigator(opts.config, opts.history)
     this.feedback = new Feedback(opts.config.texts)
+    this.picker = opts.picker
+    this.cropper = opts.cropper
+  }
+
+  /** Draws a view above everything until the returned function removes it. */
+  addLayer(component: Component, props: Record<string, unknown>): () => void {
+    const layer: HostLayer = { id: ++this.layerIds, component, props }
+    this.layers.push(layer)
+    return () => {
+      const i = this.layers.indexOf(layer)
+      if (i >= 0) this.layers.splice(i, 1)
+    }
   }
 
   viewport() {

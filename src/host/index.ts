@@ -4,6 +4,7 @@ import { activeHost } from './host'
 import type { Bitmap as BitmapT, OverlayView, ViewGeometry } from './overlay'
 import { Bitmap } from './overlay'
 import { beginRefresh } from './page'
+import type { LocalFile } from './media'
 import { formatUrl } from './url'
 import type {
   ActionSheetOptions,
@@ -16,6 +17,7 @@ import type {
   StandInRequest,
   Stored,
   ToastOptions,
+  UploadProgress,
   UploadResponse,
 } from './types'
 
@@ -29,7 +31,8 @@ export {
   onReachBottom,
   onTitleButtonTap,
 } from './page'
-export type { Query, TransportError, HttpResponse, DownloadProgress, DownloadResult, UploadResponse } from './types'
+export type { Query, TransportError, HttpResponse, DownloadProgress, DownloadResult, UploadProgress, UploadResponse } from './types'
+export type { LocalFile, CropOutcome, CropOptions } from './media'
 export type { OverlayView } from './overlay'
 
 const h = () => activeHost()
@@ -123,7 +126,15 @@ export function request(req: Omit<HttpRequest, 'timeout'> & { timeout?: number }
   return h().transport.request({ ...req, timeout: req.timeout ?? h().config.timeouts.request })
 }
 
-export function uploadFile(req: { url: string; file: Blob; fileName?: string; name: string; formData?: Record<string, string> }): Promise<UploadResponse> {
+/** A multipart upload of one file field; no header of the app's own travels with it. */
+export function uploadFile(req: {
+  url: string
+  file: Blob
+  fileName?: string
+  name: string
+  formData?: Record<string, string>
+  onProgressUpdate?: (p: UploadProgress) => void
+}): Promise<UploadResponse> {
   return h().transport.upload({ ...req, timeout: h().config.timeouts.upload })
 }
 
@@ -159,6 +170,13 @@ export async function installPackage(file: string, kind: 'package' | 'installer'
   if (kind === 'installer') return
   if (answer === 'ok') ok?.()
   else fail?.()
+}
+
+/** One picture from the phone's pictures; null when the member cancels. */
+export function chooseImage(): Promise<LocalFile | null> {
+  const picker = h().picker
+  if (!picker) return Promise.reject({ errMsg: 'chooseImage:fail no picker' })
+  return picker.pick()
 }
 
 export { wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn, type WechatChoice } from './wechat'

@@ -1,4 +1,4 @@
-// The browser transport: fetch underneath, the phone's request, upload and download above.
+// The browser transport: fetch underneath (XHR for uploads), the phone's request, upload and download above.
 import type { DownloadRequest, DownloadResult, HttpRequest, HttpResponse, Transport, TransportError, UploadRequest, UploadResponse } from './types'
 
 export interface BrowserTransportOptions {
@@ -77,13 +77,29 @@ export function browserTransport(opts: BrowserTransportOptions): Transport {
       })
     },
 
+    // fetch reports nothing of a body going out: uploads go through XHR for their progress.
     upload(req: UploadRequest): Promise<UploadResponse> {
-      return withTimeout(req.timeout, 'uploadFile', async (signal) => {
+      return new Promise<UploadResponse>((resolve, reject) => {
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
         form.append(req.name, req.file, req.fileName ?? 'image.png')
-        const res = await fetch(req.url, { method: 'POST', headers: headers(req.header, false), body: form, credentials: 'omit', signal })
-        return { statusCode: res.status, data: await res.text() }
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', req.url)
+        xhr.withCredentials = false
+        xhr.timeout = req.timeout
+        headers(req.header, false).forEach((v, k) => xhr.setRequestHeader(k, v))
+        const report = (sent: number, total: number) =>
+          req.onProgressUpdate?.({ progress: total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0, totalBytesSent: sent, totalBytesExpectedToSend: total })
+        xhr.upload.onprogress = (e) => report(e.loaded, e.lengthComputable ? e.total : 0)
+        xhr.upload.onload = (e) => {
+          const all = Math.max(e.loaded, e.total)
+          report(all, all)
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject(fail('uploadFile:fail network error'))
+        xhr.onabort = () => reject(fail('uploadFile:fail abort'))
+        xhr.ontimeout = () => reject(fail('uploadFile:fail timeout'))
+        xhr.send(form)
       })
     },
 

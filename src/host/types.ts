@@ -86,6 +86,13 @@ export interface HttpResponse {
   data: unknown
 }
 
+/** How far an upload has got: `progress` in whole percent (0 to 100). */
+export interface UploadProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
 export interface UploadRequest {
   url: string
   file: Blob
@@ -94,6 +101,8 @@ export interface UploadRequest {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout: number
+  /** Called as the body goes out; the last call reports 100. */
+  onProgressUpdate?: (p: UploadProgress) => void
 }
 
 export interface UploadResponse {

@@ -23,10 +23,10 @@ export class TransportFailure extends Error {}
 
 export interface FakeTransport extends Transport {
   log: LoggedRequest[]
-  uploads: { url: string; name: string; fileName?: string; formData?: Record<string, string> }[]
+  uploads: { url: string; name: string; fileName?: string; formData?: Record<string, string>; header?: Record<string, string>; file: Blob }[]
   /** Answers METHOD path (path without query; ":x" segments match anything). */
   on(method: string, path: string, handler: Handler | Answer): FakeTransport
-  /** Answers uploads. */
+  /** Answers uploads with the answer's text; a throw is a transport failure. The handler may call `req.onProgressUpdate`. */
   onUpload(handler: (req: UploadRequest) => string | Promise<string>): FakeTransport
   /** Answers downloads. */
   onDownload(handler: (req: DownloadRequest) => DownloadResult | Promise<DownloadResult>): FakeTransport
@@ -105,9 +105,13 @@ export function fakeTransport(): FakeTransport {
       }
     },
     async upload(req: UploadRequest): Promise<UploadResponse> {
-      t.uploads.push({ url: req.url, name: req.name, fileName: req.fileName, formData: req.formData })
+      t.uploads.push({ url: req.url, name: req.name, fileName: req.fileName, formData: req.formData, header: req.header, file: req.file })
       if (!upload) return { statusCode: 404, data: '' }
-      return { statusCode: 200, data: await upload(req) }
+      try {
+        return { statusCode: 200, data: await upload(req) }
+      } catch (e) {
+        throw { errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }
+      }
     },
     async download(req: DownloadRequest): Promise<DownloadResult> {
       if (!download) throw { errMsg: 'downloadFile:fail no fake answer' }

@@ -4,6 +4,7 @@ import { createStore, memoryBacking } from '../storage'
 import type { HostConfig, Stored } from '../types'
 import { fakeTransport, type FakeTransport } from './fake'
 import { memoryHistory } from './mount'
+import { testCropper, testPicker } from './media'
 
 export function createTestHost(config: HostConfig, o: { transport?: FakeTransport; storage?: Record<string, Stored> } = {}) {
   const store = createStore(memoryBacking())
@@ -17,6 +18,8 @@ export function createTestHost(config: HostConfig, o: { transport?: FakeTranspor
     viewport: () => ({ width: 375, height: 812 }),
     userAgent: 'test',
     restart: () => {},
+    picker: testPicker(),
+    cropper: testCropper(),
   })
   setActiveHost(host)
   return { host, transport, store }

@@ -7,6 +7,7 @@ import { startHost } from '../start'
 import { createStore, memoryBacking } from '../storage'
 import type { AppHooks, HostConfig, StandInAnswer, Stored } from '../types'
 import { fakeTransport, type FakeTransport } from './fake'
+import { testCropper, testPicker, type TestCropper, type TestPicker } from './media'
 
 export interface MemoryHistory extends HistoryAdapter {
   entries: string[]
@@ -52,6 +53,8 @@ export interface MountOptions {
   viewport?: { width: number; height: number }
   userAgent?: string
   standIn?: StandInAnswer
+  picker?: TestPicker
+  cropper?: TestCropper
   install?: (vue: VueApp) => void
   globalComponents?: Record<string, Component>
 }
@@ -60,6 +63,10 @@ export interface MountedApp {
   host: Host
   transport: FakeTransport
   history: MemoryHistory
+  /** What the member picks from the phone's pictures: `app.picker.preset(file)`. */
+  picker: TestPicker
+  /** What the image cropper hands back: `app.cropper.preset('cancel')`. */
+  cropper: TestCropper
   root: HTMLElement
   restarts: number
   /** Waits for navigations, promises and the next render. */
@@ -84,6 +91,8 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const viewport = o.viewport ?? { width: 375, height: 812 }
+  const picker = o.picker ?? testPicker()
+  const cropper = o.cropper ?? testCropper()
   const result: Partial<MountedApp> & { restarts: number } = { restarts: 0 }
   const { host, vue } = await startHost(el, {
     config: o.config,
@@ -95,6 +104,8 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     userAgent: o.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) test',
     restart: () => result.restarts!++,
     standIn: o.standIn,
+    picker,
+    cropper,
     install: o.install,
     globalComponents: o.globalComponents,
   })
@@ -111,6 +122,8 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     host,
     transport,
     history,
+    picker,
+    cropper,
     root: el,
     settle,
     top,
