@@ -4,6 +4,8 @@ import { hashPasswordSync, type PasswordHash } from './passwords'
 import { FollowGraph } from './follows'
 import { SEED_FOLLOWS } from './seed-members'
 import { blankMember, SEED_MEMBERS, SEED_WORKS, type SeedMember, type SeedWork } from './seed'
+import type { Ledger } from './ledger'
+import type { Order } from './orders'
 
 export interface MemberRecord extends Omit<SeedMember, 'password'> {
   password?: PasswordHash
@@ -56,6 +58,10 @@ export class Store {
   readonly works: WorkRecord[]
   readonly uploads = new Map<string, StoredUpload>()
   readonly follows = new FollowGraph(SEED_FOLLOWS)
+  /** Each member's money (see ledger.ts), made on first use. */
+  readonly ledgers = new Map<number, Ledger>()
+  /** Payment orders by their number (see orders.ts). */
+  readonly orders = new Map<string, Order>()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, SentCode>()
   private nextMemberId: number
@@ -69,6 +75,11 @@ export class Store {
     }
     this.works = SEED_WORKS.map((w) => ({ ...w }))
     this.nextMemberId = Math.max(...this.members.keys()) + 1
+  }
+
+  /** The service's clock, in ms. */
+  clock(): number {
+    return this.now()
   }
 
   // ---- members ----

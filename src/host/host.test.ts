@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountApp, type MountedApp } from './testing'
+import { bareConfig, mountApp, type MountedApp } from './testing'
 import { createStore, memoryBacking } from './storage'
 import { unitsToPx } from './system'
 import { parseUrl } from './url'
@@ -53,12 +53,7 @@ const route = (path: string, style: RouteDef['style'] = { title: path }): RouteD
 })
 
 const config: HostConfig = {
-  appName: 'T',
-  appId: 't',
-  version: '1.0.0',
-  versionCode: 100,
-  entry: 'p/entry',
-  defaults: { titleBarBackground: '#F8F8F8', titleBarText: 'black', backgroundColor: '#F8F8F8' },
+  ...bareConfig,
   routes: [
     route('p/entry'),
     route('p/home', { title: 'home', pullDown: true }),

@@ -180,3 +180,4 @@ export function chooseImage(): Promise<LocalFile | null> {
 }
 
 export { wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn, type WechatChoice } from './wechat'
+export { requestPayment, readOrder, PAYMENT_FACILITY, type PaymentProvider, type PaymentStandIn, type PaymentChoice } from './payment'

@@ -1,12 +1,12 @@
 // A host without a view, for unit tests of code that only needs storage and network.
 import { Host, setActiveHost } from '../host'
 import { createStore, memoryBacking } from '../storage'
-import type { HostConfig, Stored } from '../types'
+import type { HostConfig, StandInAnswer, Stored } from '../types'
 import { fakeTransport, type FakeTransport } from './fake'
 import { memoryHistory } from './mount'
 import { testCropper, testPicker } from './media'
 
-export function createTestHost(config: HostConfig, o: { transport?: FakeTransport; storage?: Record<string, Stored> } = {}) {
+export function createTestHost(config: HostConfig, o: { transport?: FakeTransport; storage?: Record<string, Stored>; standIn?: StandInAnswer } = {}) {
   const store = createStore(memoryBacking())
   for (const [k, v] of Object.entries(o.storage ?? {})) store.set(k, v)
   const transport = o.transport ?? fakeTransport()
@@ -20,6 +20,7 @@ export function createTestHost(config: HostConfig, o: { transport?: FakeTranspor
     restart: () => {},
     picker: testPicker(),
     cropper: testCropper(),
+    standIn: o.standIn,
   })
   setActiveHost(host)
   return { host, transport, store }

@@ -2,3 +2,4 @@ export { fakeTransport, TransportFailure, type FakeTransport, type LoggedRequest
 export { mountApp, memoryHistory, type MountOptions, type MountedApp } from './mount'
 export { createTestHost } from './host'
 export { testPicker, testCropper, testFile, type TestPicker, type TestCropper, type PickAnswer, type CropAnswer } from './media'
+export { bareConfig } from './config'
