@@ -8,7 +8,7 @@ import { maskPhone } from '../session'
 import type { CodeCheck, MemberRecord, Store } from '../store'
 // Mainland mobile numbers and the shortest password, as the app checks them.
 import { MOBILE } from '../../src/utils/phone'
-import { PWD_MIN_LENGTH } from '../../src/utils/password'
+import { checkPwd } from '../../src/utils/password'
 
 const BAD_PHONE = '手机号格式不正确'
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -80,7 +80,7 @@ export default function accountRoutes(api: Api): void {
   api.member.post('/user/pwd/set', async ({ body }, member) => {
     const pwd = text(body.pwd)
     if (member.password) return refuse('密码已设置，如需更换请在设置中修改密码')
-    if (pwd.length < PWD_MIN_LENGTH) return refuse('密码不能少于6位')
+    if (!checkPwd(pwd)) return refuse('密码不能少于6位')
     if (pwd !== text(body.verify)) return refuse('两次密码不一致')
     member.password = await hashPassword(pwd)
     return done('设置成功')
@@ -91,7 +91,7 @@ export default function accountRoutes(api: Api): void {
     const pwd = text(body.pwd)
     if (!old) return refuse('原密码不能为空')
     if (pwd !== text(body.verify)) return refuse('两次密码不一致')
-    if (pwd.length < PWD_MIN_LENGTH) return refuse('密码最少为6个字符')
+    if (!checkPwd(pwd)) return refuse('密码最少为6个字符')
     if (!member.password) return refuse('账号尚未设置密码')
     if (!(await verifyPassword(old, member.password))) return refuse('原密码错误')
     member.password = await hashPassword(pwd)
@@ -102,7 +102,7 @@ export default function accountRoutes(api: Api): void {
     const phone = text(body.phone)
     const newPwd = text(body.newPwd)
     if (!MOBILE.test(phone)) return refuseReset(BAD_PHONE)
-    if (newPwd.length < PWD_MIN_LENGTH) return refuseReset('密码不能少于6位')
+    if (!checkPwd(newPwd)) return refuseReset('密码不能少于6位')
     if (newPwd !== text(body.verify)) return refuseReset('两次密码不一致')
     // The code is checked only once the rest is in order, so a typo elsewhere costs no try.
     const check = store.checkCode(phone, text(body.code))

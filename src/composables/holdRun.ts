@@ -1,8 +1,8 @@
 // The submit guard: a control that sends an operation holds its run. While the run is under way
 // (its request and whatever follows it: a sheet, a dialog, the navigation it starts), a further
 // tap does nothing. A single tap runs exactly as an unguarded handler would.
-// Exports: holdRun(fn), HeldRun.
-import { readonly, ref, type Ref } from 'vue'
+// Exports: holdRun(fn), HeldRun, whileOpen(flag).
+import { readonly, ref, watch, type Ref } from 'vue'
 
 export interface HeldRun<A extends unknown[]> {
   /** Starts a run, or does nothing (undefined) while one is under way. */
@@ -41,4 +41,19 @@ export function holdRun<A extends unknown[]>(fn: (...args: A) => unknown, onErro
   }) as HeldRun<A>
   Object.defineProperty(held, 'busy', { value: readonly(busy) })
   return held
+}
+
+/**
+ * Resolves once `flag` reads false: a run that opened a dialog or a sheet bound to `flag` lasts
+ * until it closes.
+ */
+export function whileOpen(flag: Readonly<Ref<boolean>>): Promise<void> {
+  if (!flag.value) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(flag, (open) => {
+      if (open) return
+      stop()
+      resolve()
+    })
+  })
 }

@@ -7,6 +7,7 @@ import { redirectTo, showToast, switchTab, wechatAuthorize, wechatGetProfile, ty
 import { loginApi } from '@/api'
 import { CODE_OK, type LoginResult, type WechatLoginForm } from '@/api/types'
 import { HOME_TAB, setHasLogin, storeSession } from '@/session'
+import { holdRun } from '@/composables/holdRun'
 
 const FIRST_PASSWORD_ROUTE = '/pages/settings/settingsPwd'
 /** The text of the loading overlay while a WeChat sign-in runs. */
@@ -47,15 +48,14 @@ const wechatStandIn: WechatStandIn = {
  * carries it; then the home tab when the account has a password, else the first password
  * screen in place of the sign-in screen (the signed-in flag stays as it was).
  */
-export function completeSignIn(result: LoginResult, successToast?: string): void {
+export function completeSignIn(result: LoginResult, successToast?: string): Promise<void> {
   storeSession(result.session)
   if (successToast) showSuccessToast(successToast)
   if (result.isSet === 1) {
     setHasLogin(true)
-    void switchTab(HOME_TAB)
-  } else {
-    void redirectTo(FIRST_PASSWORD_ROUTE)
+    return switchTab(HOME_TAB)
   }
+  return redirectTo(FIRST_PASSWORD_ROUTE)
 }
 
 /** The WeChat sign-in of a screen with its loading overlay (`visible`, `loadingText`). */
@@ -63,7 +63,7 @@ export function useSignIn() {
   const visible = ref(false)
   const loadingText = SIGNING_IN_TEXT
 
-  async function loginWx(): Promise<void> {
+  const loginWx = holdRun(async (): Promise<void> => {
     try {
       await wechatAuthorize('weixin', wechatStandIn)
     } catch {
@@ -80,12 +80,12 @@ export function useSignIn() {
     try {
       const reply = await loginApi.loginByWx(wechatLoginForm(profile))
       visible.value = false
-      if (reply.code === CODE_OK) completeSignIn(reply.result as LoginResult)
+      if (reply.code === CODE_OK) await completeSignIn(reply.result as LoginResult)
       else showToast({ title: reply.desc, icon: 'none', duration: 2000 })
     } catch {
       visible.value = false // a failed request shows nothing
     }
-  }
+  })
 
   return { visible, loadingText, loginWx }
 }

@@ -151,6 +151,8 @@ describe('navigation stack and screen events', () => {
     const scroller = a.querySelector<HTMLElement>('.host-scroller')!
     scroller.scrollTop = 500
     await navigateTo('/p/b')
+    // The first one has slid in, so the same address may be pushed again.
+    app!.host.nav.slideEnded(app!.host.nav.top!)
     await navigateTo('b')
     await app!.settle()
     events.length = 0
@@ -160,6 +162,51 @@ describe('navigation stack and screen events', () => {
     expect(app!.routes()).toEqual(['p/home', 'p/a'])
     expect(app!.top().querySelector('input')!.value).toBe('typed')
     expect(app!.top().querySelector<HTMLElement>('.host-scroller')!.scrollTop).toBe(500)
+  })
+
+  it.each([
+    ['while it is still loading', async () => {}],
+    ['after it has entered, while it slides in', async () => void (await app!.settle())],
+  ])('ignores a second push of the address being pushed %s', async (_n, between) => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    events.length = 0
+    const first = navigateTo('/p/a?id=3')
+    await between()
+    const second = navigateTo('/p/a?id=3')
+    await Promise.all([first, second])
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+    expect(events.filter((e) => e.startsWith('a:load'))).toEqual(['a:load{"id":"3"}'])
+    expect(app!.history.entries).toEqual(['p/home', 'p/a?id=3'])
+    await navigateBack()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home'])
+  })
+
+  it.each([
+    ['another query', '/p/a?id=4', ['p/home', 'p/a', 'p/a']],
+    ['another route', '/p/b', ['p/home', 'p/a', 'p/b']],
+  ])('still pushes %s at once', async (_n, next, routes) => {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    void navigateTo('/p/a?id=3')
+    await navigateTo(next)
+    await app!.settle()
+    expect(app!.routes()).toEqual(routes)
+  })
+
+  it('pushes the same address again once its slide has ended', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a')
+    await app!.settle()
+    await new Promise((r) => setTimeout(r, 450))
+    await navigateTo('/p/a')
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'p/a', 'p/a'])
   })
 
   it('a tab screen is created once; switching tabs closes every screen above', async () => {

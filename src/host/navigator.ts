@@ -36,6 +36,8 @@ export class Navigator {
   private readonly showListeners: ShowListener[] = []
   private pendingLink: string | null = null
   private busy: Promise<void> = Promise.resolve()
+  /** Pushes asked for and not yet entered, by address: a second one of the same is ignored. */
+  private readonly pushing = new Map<string, Promise<void>>()
 
   constructor(
     readonly config: HostConfig,
@@ -79,7 +81,28 @@ export class Navigator {
     })
   }
 
+  /**
+   * Pushes a screen. A push of the address that is being pushed right now (same path and query,
+   * asked for again before that screen has entered and ended its slide) is ignored, so a double
+   * tap never stacks a screen twice.
+   */
   navigateTo(url: string) {
+    const { path: p, query: q } = parseUrl(url, this.top?.route.path)
+    const key = formatUrl(p, q)
+    const inFlight = this.pushing.get(key)
+    if (inFlight) return inFlight
+    const top = this.top
+    if (top && !top.isTab && top.state.animateIn && top.state.visible && formatUrl(top.route.path, top.query) === key) return Promise.resolve()
+    const run = this.push(url)
+    this.pushing.set(key, run)
+    const done = () => {
+      if (this.pushing.get(key) === run) this.pushing.delete(key)
+    }
+    run.then(done, done)
+    return run
+  }
+
+  private push(url: string) {
     return this.enqueue(async () => {
       const { path, query } = parseUrl(url, this.top?.route.path)
       this.need(path)

@@ -55,6 +55,8 @@ describe('SMS-code sign-in', () => {
     ['an empty phone', '', '123456', '手机格式错误'],
     ['a phone that fails the check', '128 0013 9000', '123456', '手机格式错误'],
     ['a code of three characters', '139 0013 9000', '123', '验证码不少于4位'],
+    ['a code of two emoji (four UTF-16 units)', '139 0013 9000', '😀😀', '验证码不少于4位'],
+    ['a code of three characters, one of them outside the basic plane', '139 0013 9000', '𠮷12', '验证码不少于4位'],
     ['an empty phone, whatever the code', '', '12', '手机格式错误'],
   ])('stops at %s with its failure text and sends nothing', async (_n, phone, code, text) => {
     const t = fakeTransport()
@@ -77,6 +79,15 @@ describe('SMS-code sign-in', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toEqual({ phone: '13900139000', code: 'a1B2' })
     expect(t.find('/login/send')).toHaveLength(0)
+  })
+
+  it('counts the code in characters: four emoji pass the check and go out as typed', async () => {
+    const t = fakeTransport().on('POST', `${API}/login/phone`, { code: 5001, desc: '验证码错误', result: null })
+    const a = await open(t)
+    await typeKeys(input(a, '请输入手机号'), '13900139000')
+    await fill(input(a, '请输入验证码'), '😀😀😀😀')
+    await signIn(a)
+    expect(t.find('/login/phone', 'POST').map((r) => r.body)).toEqual([{ phone: '13900139000', code: '😀😀😀😀' }])
   })
 
   it('2000 with isSet 1: stores the session, shows "登录成功", signs in and switches to the home tab', async () => {
