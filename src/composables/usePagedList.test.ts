@@ -259,4 +259,55 @@ describe('usePagedList', () => {
     expect(p.list.value).toEqual([])
     expect(p.total.value).toBe(0)
   })
+
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'row'],
+    ['a list', [{ id: 99 }]],
+    ['undefined', undefined],
+  ])('skips an item that is %s, shows the rest and still reaches the end', async (_name, bad) => {
+    const s = service()
+    const p = usePagedList(s.fetch)
+    const first = p.refresh()
+    s.calls[0].answer(ok([{ id: 1 }, bad as unknown as Row, { id: 3 }, { id: 4 }, { id: 5 }], 8))
+    await first
+    expect(ids(p.list.value)).toEqual([1, 3, 4, 5])
+    expect(p.hasMore.value).toBe(true)
+    const second = p.reachBottom()!
+    expect(s.calls[1].page).toBe(2)
+    s.calls[1].answer(ok([{ id: 6 }, { id: 7 }, bad as unknown as Row], 8))
+    await second
+    expect(ids(p.list.value)).toEqual([1, 3, 4, 5, 6, 7])
+    // Every page has arrived: nothing more is missing, so reach bottom asks for nothing.
+    expect(p.hasMore.value).toBe(false)
+    expect(p.total.value).toBe(p.list.value.length)
+    expect(p.reachBottom()).toBeNull()
+  })
+
+  it('counts skipped items per query: a refresh starts again from the service total', async () => {
+    const s = service()
+    const p = usePagedList(s.fetch)
+    const a = p.refresh()
+    s.calls[0].answer(ok([null as unknown as Row, { id: 2 }], 2))
+    await a
+    expect(p.total.value).toBe(1)
+    expect(p.hasMore.value).toBe(false)
+    const b = p.refresh()
+    s.calls[1].answer(ok(rows(1, 2), 2))
+    await b
+    expect(ids(p.list.value)).toEqual([1, 2])
+    expect(p.total.value).toBe(2)
+  })
+
+  it('shows the empty state when every item of the only page is not a record', async () => {
+    const s = service()
+    const p = usePagedList(s.fetch)
+    const a = p.refresh()
+    s.calls[0].answer(ok([null, null] as unknown as Row[], 2))
+    await a
+    expect(p.list.value).toEqual([])
+    expect(p.total.value).toBe(0)
+    expect(p.reachBottom()).toBeNull()
+  })
 })

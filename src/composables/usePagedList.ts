@@ -1,6 +1,8 @@
 // One paged list: page counter, page size, the service's total and the rows shown.
 // The first page replaces the list, later pages are appended; pull-down starts again from
-// page 1; reaching the bottom asks for the next page while rows are missing.
+// page 1; reaching the bottom asks for the next page while rows are missing. Only records are
+// taken: an item of a reply that is not one (null, a number, a list) is skipped, so one bad row
+// never blanks the list, and the end still comes once every page has arrived.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { stopPullDownRefresh } from '@/host'
 
@@ -33,7 +35,10 @@ export interface PagedList<T> {
   /** Number of the page last asked for (from 1). */
   page: Ref<number>
   pageSize: Ref<number>
-  /** The `total` of the last successful Reply: how many rows the service holds for this query. */
+  /**
+   * How many rows the list holds once every page has arrived: the `total` of the last successful
+   * Reply, less the items of this query that were skipped for not being records.
+   */
   total: Ref<number>
   /** A request for the query on show is on its way. */
   loading: Ref<boolean>
@@ -69,6 +74,8 @@ export function usePagedList<T>(
   let query = 0
   // Requests of the query on show that are still on their way.
   let pending = 0
+  // Items of the query on show that were skipped for not being records.
+  let skipped = 0
 
   function ask(n: number): Promise<PageOutcome> {
     const mine = query
@@ -95,9 +102,12 @@ export function usePagedList<T>(
           options.onRefused?.(reply)
           return 'refused'
         }
-        const rows = Array.isArray(reply.result) ? reply.result : []
-        total.value = Number(reply.total) || 0
-        list.value = n === 1 ? rows.slice() : [...list.value, ...rows]
+        const items: unknown[] = Array.isArray(reply.result) ? reply.result : []
+        const rows = items.filter(isRecord) as T[]
+        if (n === 1) skipped = 0
+        skipped += items.length - rows.length
+        total.value = Math.max(0, (Number(reply.total) || 0) - skipped)
+        list.value = n === 1 ? rows : [...list.value, ...rows]
         return 'ok'
       },
       (error: unknown) => {
@@ -120,6 +130,7 @@ export function usePagedList<T>(
   function refresh() {
     query++
     pending = 0
+    skipped = 0
     list.value = []
     return ask(1)
   }
@@ -145,4 +156,9 @@ export function usePagedList<T>(
   }
 
   return { list, page, pageSize, total, loading, hasMore, refresh, reload, pullDown, reachBottom }
+}
+
+/** A row of a list: an object that is neither null nor a list. */
+function isRecord(item: unknown): boolean {
+  return typeof item === 'object' && item !== null && !Array.isArray(item)
 }

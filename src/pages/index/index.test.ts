@@ -155,6 +155,21 @@ describe('home tab: paging', () => {
     expect(lists(app)).toHaveLength(3)
   })
 
+  it('skips an item of the reply that is not a work, draws the others and still shows the end line', async () => {
+    const t = pagedService(0).on('GET', `${API}/works/list`, (r: LoggedRequest) =>
+      r.query.page === '1'
+        ? { code: 2000, desc: '成功', result: [work(1), null, work(3), 'x', work(5)], total: 7 }
+        : { code: 2000, desc: '成功', result: [work(6), work(7)], total: 7 },
+    )
+    app = await mountQuorvel({ storage: { launchFlag: true }, transport: t })
+    expect(titles(app)).toEqual(['作品1', '作品3', '作品5'])
+    await reachBottom(app)
+    expect(titles(app)).toEqual(['作品1', '作品3', '作品5', '作品6', '作品7'])
+    expect(app.text()).toContain('我可是有底线的~')
+    await reachBottom(app)
+    expect(lists(app)).toHaveLength(2)
+  })
+
   it('asks for nothing on reaching the bottom of an empty service', async () => {
     app = await mountQuorvel({ storage: { launchFlag: true }, transport: pagedService(0) })
     await reachBottom(app)
