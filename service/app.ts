@@ -2,8 +2,8 @@
 // when asked, the built app.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { API_ROOT, apiOn, type Api, type Context } from './api'
+import { compressReplies, NO_STORE, serveApp } from './delivery'
 import { CODE_BROKEN, CODE_REFUSED, refuse, unknownPath } from './reply'
 import { cookieForLog, effectiveCookie } from './session'
 import { DEFAULT_SETTINGS, type ServiceSettings } from './settings'
@@ -75,11 +75,17 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
       doneParsing(err, undefined)
     }
   })
+  compressReplies(app)
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
 
   app.addHook('onRequest', async (req) => {
     req.startedAt = performance.now()
     if (settings.slowMs > 0 && isApi(req.url)) await new Promise((r) => setTimeout(r, settings.slowMs))
+  })
+  // Replies of the API are about this moment: never kept by a cache.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isApi(req.url)) reply.header('cache-control', NO_STORE)
+    return payload
   })
   app.addHook('preSerialization', async (req, _reply, payload) => {
     if (payload && typeof payload === 'object' && typeof (payload as { code?: unknown }).code === 'number') req.replyCode = (payload as { code: number }).code
@@ -103,10 +109,15 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
   })
 
-  const api = apiOn(app, ctx)
-  for (const area of AREAS) area(api, app, ctx)
+  // The areas are added once the plugins above have loaded, so that their routes get the
+  // compression too; at the root all the same (no scope of their own).
+  const areas = async () => {
+    const api = apiOn(app, ctx)
+    for (const area of AREAS) area(api, app, ctx)
+  }
+  app.register(Object.assign(areas, { [Symbol.for('skip-override')]: true }))
 
-  if (opts.appDir) app.register(fastifyStatic, { root: opts.appDir, prefix: '/', index: 'index.html', wildcard: true })
+  if (opts.appDir) serveApp(app, opts.appDir)
 
   return app
 }
