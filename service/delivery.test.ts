@@ -121,3 +121,18 @@ describe('API replies', () => {
     expect(reply.result.length).toBeGreaterThan(5)
   })
 })
+
+describe('downloads', () => {
+  it('send an update package as it is, with its length, which the download progress reads', async () => {
+    const svc = startService({ offerVersion: '1.0.4' })
+    try {
+      const check = await svc.get('/version/check')
+      const res = await svc.app.inject({ method: 'GET', url: new URL(check.result.wgtUrl).pathname, headers: { 'accept-encoding': 'br, gzip' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBeUndefined()
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+    } finally {
+      await svc.app.close()
+    }
+  })
+})

@@ -26,6 +26,7 @@ export function cacheControlFor(path: string): string {
 
 /** Compression for every reply of the service: API replies and anything without a compressed copy. */
 export function compressReplies(app: FastifyInstance) {
+  // A route that must keep its length (a download whose progress reads it) says compress: false.
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 }
 

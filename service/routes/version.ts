@@ -26,7 +26,8 @@ export default function versionRoutes(api: Api, app: FastifyInstance, { settings
 
   const offered = new Map<string, PackageKind>((['wgt', 'apk', 'ipa'] as const).filter((k) => k !== 'wgt' || settings.wgt).map((k) => [packageName(version, k), k]))
 
-  app.get<{ Params: { name: string } }>(`${PACKAGE_DIR}:name`, (req, reply) => {
+  // Sent as it is: the download's progress reads its length.
+  app.get<{ Params: { name: string } }>(`${PACKAGE_DIR}:name`, { compress: false }, (req, reply) => {
     const kind = offered.get(req.params.name)
     if (!kind) return reply.callNotFound()
     const bytes = packageBytes(version, kind)
