@@ -1,8 +1,10 @@
 // The service's data, kept in memory: a fresh copy of the seed for every service instance.
 import { randomBytes, randomInt } from 'node:crypto'
 import { hashPasswordSync, type PasswordHash } from './passwords'
-import { FollowGraph } from './follows'
+import { Relation } from './relation'
 import { SEED_FOLLOWS } from './seed-members'
+import { READING_WORKS } from './seed-reading'
+import { Reading } from './reading'
 import { blankMember, SEED_MEMBERS, SEED_WORKS, type SeedMember, type SeedWork } from './seed'
 import type { Ledger } from './ledger'
 import type { Order } from './orders'
@@ -57,7 +59,9 @@ export class Store {
   readonly members = new Map<number, MemberRecord>()
   readonly works: WorkRecord[]
   readonly uploads = new Map<string, StoredUpload>()
-  readonly follows = new FollowGraph(SEED_FOLLOWS)
+  /** Who follows whom: from the follower to the followed. */
+  readonly follows = new Relation(SEED_FOLLOWS.map((f) => [f.from, f.to] as const))
+  readonly reading: Reading
   /** Each member's money (see ledger.ts), made on first use. */
   readonly ledgers = new Map<number, Ledger>()
   /** Payment orders by their number (see orders.ts). */
@@ -73,7 +77,8 @@ export class Store {
       const { password: _clear, ...m } = seed
       this.members.set(m.id, { ...m, password: seedHash(seed) })
     }
-    this.works = SEED_WORKS.map((w) => ({ ...w }))
+    this.works = [...SEED_WORKS, ...READING_WORKS.map((w, i) => ({ id: SEED_WORKS.length + i + 1, ...w }))].map((w) => ({ ...w }))
+    this.reading = new Reading(this.now)
     this.nextMemberId = Math.max(...this.members.keys()) + 1
   }
 

@@ -3,6 +3,7 @@ import type { Reply } from '../src/api/types'
 import { API_ROOT } from './api'
 import { buildService, type ServiceOptions } from './app'
 import { maskPhone, SESSION_HEADER } from './session'
+import { DEMO_PHONE } from './seed'
 
 export interface CallOptions {
   body?: unknown
@@ -61,4 +62,19 @@ export function startService(opts: ServiceOptions = {}) {
     signInByCode,
     signInByPwd,
   }
+}
+
+/**
+ * A fresh service for every test of the file (so changes never leak between tests), with the
+ * demo member signed in: read `t.svc` and `t.demo` inside the tests.
+ */
+export function servicePerTest(hooks: { beforeEach: (fn: () => Promise<void>) => void; afterAll: (fn: () => Promise<void>) => void }) {
+  const t = { svc: startService(), demo: '' }
+  hooks.beforeEach(async () => {
+    await t.svc.app.close()
+    t.svc = startService()
+    t.demo = await t.svc.signInByPwd(DEMO_PHONE, '123456')
+  })
+  hooks.afterAll(() => t.svc.app.close())
+  return t
 }

@@ -21,10 +21,10 @@ describe('worksList', () => {
       expect(r.result.length).toBeLessThanOrEqual(5)
       seen.push(...r.result)
     }
-    // 36 published; the demo member's work under review and the rejected one are not listed.
-    expect(total).toBe(36)
-    expect(seen).toHaveLength(36)
-    expect(new Set(seen.map((w) => w.id)).size).toBe(36)
+    // 38 published; the demo member's work under review and the rejected one are not listed.
+    expect(total).toBe(38)
+    expect(seen).toHaveLength(38)
+    expect(new Set(seen.map((w) => w.id)).size).toBe(38)
     const times = seen.map((w) => w.createTime)
     expect(times).toEqual([...times].sort().reverse())
     expect(seen.map((w) => w.title)).not.toContain('山城夜景随拍')
@@ -32,11 +32,11 @@ describe('worksList', () => {
 
   it('answers an empty page past the end with the total still counted', async () => {
     const r = await list({ page: 99, pageSize: 5, title: '', type: '' })
-    expect(r).toMatchObject({ code: 2000, result: [], total: 36 })
+    expect(r).toMatchObject({ code: 2000, result: [], total: 38 })
   })
 
   it.each([
-    ['one category', { type: 4, title: '' }, 5],
+    ['one category', { type: 4, title: '' }, 6],
     ['the last category', { type: 6, title: '' }, 5],
     ['a title substring', { type: '', title: '猫' }, 3],
     ['a title substring within a category', { type: 2, title: '猫' }, 2],
@@ -56,9 +56,9 @@ describe('worksList', () => {
   it('keeps the category filter across pages', async () => {
     const p1 = await list({ page: 1, pageSize: 4, title: '', type: 3 })
     const p2 = await list({ page: 2, pageSize: 4, title: '', type: 3 })
-    expect(p1.total).toBe(6)
+    expect(p1.total).toBe(7)
     expect(p1.result).toHaveLength(4)
-    expect(p2.result).toHaveLength(2)
+    expect(p2.result).toHaveLength(3)
     expect([...p1.result, ...p2.result].every((w: Row) => w.type === 3)).toBe(true)
   })
 

@@ -11,9 +11,9 @@ const BRAND = { titleBarBackground: '#158beb', titleBarText: 'white' } as const
 const WHITE = { titleBarBackground: '#FFFFFF', titleBarText: 'black' } as const
 const LARGE = { titleSize: 40 } as const
 
-const settingsButton: TitleButton = { kind: 'glyph', font: '/static/iconfont.ttf', glyph: '\ue68b', size: 50 }
-const reportButton: TitleButton = { kind: 'glyph', font: '/static/jubao.ttf', glyph: '\ue657', size: 40, color: '#FFFFFF' }
-const menuButton: TitleButton = { kind: 'menu' }
+const settingsButton: TitleButton = { kind: 'glyph', font: '/static/iconfont.ttf', glyph: '\ue68b', size: 50, label: '设置' }
+const reportButton: TitleButton = { kind: 'glyph', font: '/static/jubao.ttf', glyph: '\ue657', size: 40, color: '#FFFFFF', label: '举报' }
+const menuButton: TitleButton = { kind: 'menu', label: '更多' }
 
 type Row = [path: string, title: string, style?: Omit<WindowStyle, 'title'>]
 

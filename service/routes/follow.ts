@@ -17,13 +17,13 @@ function membersOf(store: Store, ids: number[]): MemberRecord[] {
 
 export default function followRoutes(api: Api): void {
   api.member.get('/user/idols', ({ query, origin, ctx: { store } }, me) =>
-    pageOf(membersOf(store, store.follows.idolsOf(me.id)), query, FOLLOW_PAGE_SIZE, (m) => rowOf(m, origin)),
+    pageOf(membersOf(store, store.follows.targetsOf(me.id)), query, FOLLOW_PAGE_SIZE, (m) => rowOf(m, origin)),
   )
 
   api.member.get('/user/fans', ({ query, origin, ctx: { store } }, me) =>
-    pageOf(membersOf(store, store.follows.fansOf(me.id)), query, FOLLOW_PAGE_SIZE, (m) => ({
+    pageOf(membersOf(store, store.follows.sourcesOf(me.id)), query, FOLLOW_PAGE_SIZE, (m) => ({
       ...rowOf(m, origin),
-      isFocus: store.follows.follows(me.id, m.id) ? 1 : 0,
+      isFocus: store.follows.has(me.id, m.id) ? 1 : 0,
     })),
   )
 
@@ -32,14 +32,14 @@ export default function followRoutes(api: Api): void {
     if (id === undefined || !store.members.has(id)) return refuse('该用户不存在')
     if (id === me.id) return refuse('不能关注自己')
     // Following twice is still following: the first moment stays.
-    store.follows.follow(me.id, id)
+    store.follows.add(me.id, id)
     return done('关注成功')
   })
 
   api.member.delete('/user/focus/:userId', ({ req, ctx: { store } }, me) => {
     const id = pathId(req.params, 'userId')
     if (id === undefined || !store.members.has(id)) return refuse('该用户不存在')
-    store.follows.unfollow(me.id, id)
+    store.follows.remove(me.id, id)
     return done('取消关注成功')
   })
 }

@@ -26,7 +26,8 @@ export function hashHistory(): HistoryAdapter {
   })
   return {
     initial() {
-      const h = decodeURI(window.location.hash.replace(/^#\/?/, ''))
+      // As written: the query values are decoded once, when the address is read as a route.
+      const h = window.location.hash.replace(/^#\/?/, '')
       return h || null
     },
     push(url, depth) {

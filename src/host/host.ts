@@ -96,6 +96,16 @@ export class Host {
     this.opts.restart()
   }
 
+  /** How often the soft keyboard was put away; tests read it. */
+  keyboardHides = 0
+
+  /** Puts the soft keyboard away: the field that holds the focus loses it. */
+  hideKeyboard() {
+    this.keyboardHides++
+    const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)
+    if (el && el !== document.body && el.matches('input, textarea, [contenteditable=""], [contenteditable="true"]')) el.blur()
+  }
+
   /** Asks the user (or a test's preset) what a facility the browser lacks would have done. */
   standIn<T extends string>(req: StandInRequest<T>): Promise<T> {
     if (this.opts.standIn) return this.opts.standIn(req) as Promise<T>

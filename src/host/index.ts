@@ -154,6 +154,9 @@ export const osName = () => h().osName()
 
 export const restartApp = () => h().restart()
 
+/** Puts the soft keyboard away (the focused field loses the focus). */
+export const hideKeyboard = () => h().hideKeyboard()
+
 /** Asks what a facility the browser does not have would have done; tests preset the answer. */
 export function standIn<T extends string>(req: StandInRequest<T>): Promise<T> {
   return h().standIn(req)

@@ -3,10 +3,10 @@ import type { Component } from 'vue'
 
 export type Query = Record<string, string>
 
-/** A title-bar button: a glyph of an icon font, or the host's standard menu button. */
+/** A title-bar button: a glyph of an icon font, or the host's standard menu button; `label` names it for screen readers. */
 export type TitleButton =
-  | { kind: 'glyph'; font: string; glyph: string; size: number; color?: string }
-  | { kind: 'menu' }
+  | { kind: 'glyph'; font: string; glyph: string; size: number; color?: string; label?: string }
+  | { kind: 'menu'; label?: string }
 
 export interface WindowStyle {
   /** Title text shown centred in the title bar. */
