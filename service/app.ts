@@ -13,6 +13,7 @@ import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/files'
 import followRoutes from './routes/follow'
 import payRoutes from './routes/pay'
 import walletRoutes from './routes/wallet'
+import purchaseRoutes from './routes/purchase'
 import readingRoutes from './routes/reading'
 import userRoutes from './routes/user'
 import versionRoutes from './routes/version'
@@ -28,7 +29,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 /** Each area of the API adds its operations here. */
-const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes]
+const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes]
 
 function settingsOf(opts: ServiceOptions): ServiceSettings {
   const s = { ...DEFAULT_SETTINGS }

@@ -1,4 +1,5 @@
 // What members do with works they read: likes, collections, purchases, comments and reports.
+import { timeText } from './ledger'
 import { Relation } from './relation'
 import { SEED_COLLECTS, SEED_COMMENTS, SEED_LIKES, SEED_PURCHASES } from './seed-reading'
 
@@ -20,13 +21,6 @@ export interface Complaint {
   type: string
   content: string
   at: string
-}
-
-/** "2026-12-26 13:05:09" in the service's local time. */
-export function timeText(at: number): string {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 export class Reading {
