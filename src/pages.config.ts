@@ -1,5 +1,6 @@
 // The app as the page host sees it: every route with its window, the tab bar, the time-outs.
 import type { HostConfig, RouteDef, TitleButton, WindowStyle } from '@/host/types'
+import { SERVER_DOWN_SHORT } from '@/components/texts'
 
 export const APP_NAME = 'Quorvel'
 export const APP_VERSION = '1.0.3'
@@ -95,7 +96,7 @@ export const hostConfig: HostConfig = {
   },
   timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
   designWidth: 750,
-  texts: { confirm: '确定', cancel: '取消', back: '返回' },
+  texts: { confirm: '确定', cancel: '取消', back: '返回', failed: SERVER_DOWN_SHORT },
 }
 
 /** The four tab screens, in tab-bar order. */

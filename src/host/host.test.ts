@@ -425,6 +425,56 @@ describe('navigation stack and screen events', () => {
   })
 })
 
+describe('a screen whose code cannot be fetched', () => {
+  it('shows the failure text under its title bar; a tap fetches it again and it loads as if just opened', async () => {
+    let fails = 2
+    const flaky: RouteDef = {
+      path: 'p/flaky',
+      style: { title: 'flaky' },
+      component: async () => {
+        if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+        return { default: screen('flaky') }
+      },
+    }
+    app = await mountApp({ config: { ...config, routes: [...config.routes, flaky], texts: { ...config.texts, failed: 'cannot load' } } })
+    await switchTab('/p/home')
+    await navigateTo('/p/flaky?id=1')
+    await app.settle()
+    expect(app.routes()).toEqual(['p/home', 'p/flaky'])
+    const failed = () => app!.top().querySelector<HTMLElement>('.host-failed')
+    expect(app.top().querySelector('.host-titlebar__title')!.textContent).toBe('flaky')
+    expect(failed()?.textContent?.trim()).toBe('cannot load')
+    expect(events.filter((e) => e.startsWith('flaky:'))).toEqual([])
+    failed()!.click()
+    await app.settle()
+    expect(failed()?.textContent?.trim()).toBe('cannot load')
+    failed()!.click()
+    await app.settle()
+    expect(failed()).toBeNull()
+    expect(events.filter((e) => e.startsWith('flaky:'))).toEqual(['flaky:load{"id":"1"}', 'flaky:show', 'flaky:ready'])
+    expect(app.top().querySelector('.flaky')).not.toBeNull()
+    // The app still navigates as before.
+    await navigateBack()
+    await navigateTo('/p/a')
+    await app.settle()
+    expect(app.routes()).toEqual(['p/home', 'p/a'])
+  })
+
+  it('tries nothing once the screen was closed', async () => {
+    let calls = 0
+    const broken: RouteDef = { path: 'p/broken', style: { title: 'broken' }, component: async () => { calls++; throw new Error('offline') } }
+    app = await mountApp({ config: { ...config, routes: [...config.routes, broken] } })
+    await switchTab('/p/home')
+    await navigateTo('/p/broken')
+    await app.settle()
+    const page = app.host.nav.top!
+    await navigateBack()
+    await app.host.nav.retry(page)
+    expect(calls).toBe(1)
+    expect(app.routes()).toEqual(['p/home'])
+  })
+})
+
 describe('the soft keyboard', () => {
   it('shrinks the app to the visible part of the window and keeps the focused field in view', () => {
     const vv = Object.assign(new EventTarget(), { height: 812, offsetTop: 0 })

@@ -304,9 +304,39 @@ export class Navigator {
     this.markVisible(page)
     if (!page.component.value) {
       const loader = page.route.component
-      if (loader) page.component.value = (await loader()).default
-      else page.resolveMounted()
+      if (!loader) page.resolveMounted()
+      else if (!(await this.fetchScreen(page, loader))) return
     }
+    await this.arrive(page)
+  }
+
+  /**
+   * Fetches the screen's code. When it cannot be had (the service went away) the screen stays
+   * open with its title bar and the host's failure text, which tries again on a tap.
+   */
+  private async fetchScreen(page: PageInstance, loader: NonNullable<RouteDef['component']>): Promise<boolean> {
+    try {
+      const component = (await loader()).default
+      page.state.failed = false
+      page.component.value = component
+      return true
+    } catch (e) {
+      console.error(`screen ${page.route.path} could not be fetched: ${e instanceof Error ? e.message : String(e)}`)
+      page.state.failed = true
+      return false
+    }
+  }
+
+  /** Tries again to fetch a screen whose code could not be fetched; it then loads as if just opened. */
+  retry(page: PageInstance) {
+    return this.enqueue(async () => {
+      const loader = page.route.component
+      if (!page.state.failed || page.unloaded || !loader) return
+      if (await this.fetchScreen(page, loader)) await this.arrive(page)
+    })
+  }
+
+  private async arrive(page: PageInstance) {
     await page.mounted
     if (page.unloaded) return
     this.deliverLoad(page)

@@ -30,6 +30,8 @@ export interface PageState {
   leaving: boolean
   /** The title as currently set. */
   title: string
+  /** The screen's code could not be fetched; a tap tries again. */
+  failed: boolean
 }
 
 export interface PageInstance {
@@ -69,6 +71,7 @@ export function newPage(route: RouteDef, query: Query, isTab: boolean, animateIn
       behind: false,
       leaving: false,
       title: route.style.title,
+      failed: false,
     }),
     component: shallowRef<Component | null>(null),
     scroller: null,

@@ -66,7 +66,8 @@ export interface HostConfig {
   /** Design width in layout units (750). */
   designWidth: number
   /** The few words the host itself draws (modal buttons, stand-in sheets). */
-  texts: { confirm: string; cancel: string; back?: string }
+  /** `failed`: what a screen whose code cannot be fetched shows; a tap on it tries again. */
+  texts: { confirm: string; cancel: string; back?: string; failed?: string }
 }
 
 // ---- network -------------------------------------------------------------
