@@ -15,6 +15,8 @@ import payRoutes from './routes/pay'
 import walletRoutes from './routes/wallet'
 import purchaseRoutes from './routes/purchase'
 import readingRoutes from './routes/reading'
+import pointsRoutes from './routes/points'
+import profileRoutes from './routes/profile'
 import userRoutes from './routes/user'
 import versionRoutes from './routes/version'
 import worksRoutes from './routes/works'
@@ -29,7 +31,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 /** Each area of the API adds its operations here. */
-const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes]
+const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes, pointsRoutes, profileRoutes]
 
 function settingsOf(opts: ServiceOptions): ServiceSettings {
   const s = { ...DEFAULT_SETTINGS }

@@ -8,6 +8,8 @@ import { Reading } from './reading'
 import { blankMember, SEED_MEMBERS, SEED_WORKS, type SeedMember, type SeedWork } from './seed'
 import type { Ledger } from './ledger'
 import type { Order } from './orders'
+import { PointsLedger } from './points'
+import { seedPoints } from './seed-points'
 
 export interface MemberRecord extends Omit<SeedMember, 'password'> {
   password?: PasswordHash
@@ -69,7 +71,10 @@ export class Store {
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, SentCode>()
   private nextMemberId: number
-  private readonly now: () => number
+  /** The service's clock. */
+  readonly now: () => number
+  /** Every change of points, the check-ins among them. */
+  readonly points = new PointsLedger()
 
   constructor(private readonly opts: StoreOptions) {
     this.now = opts.now ?? Date.now
@@ -80,6 +85,7 @@ export class Store {
     this.works = [...SEED_WORKS, ...READING_WORKS.map((w, i) => ({ id: SEED_WORKS.length + i + 1, ...w }))].map((w) => ({ ...w }))
     this.reading = new Reading(this.now)
     this.nextMemberId = Math.max(...this.members.keys()) + 1
+    seedPoints(this.points, this.now())
   }
 
   /** The service's clock, in ms. */

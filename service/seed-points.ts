@@ -1,0 +1,38 @@
+// The points history the service starts with, dated back from its start so that nobody has
+// checked in "today". The rows of 13800138000 add up to the points its seed record holds.
+import { DEMO_PHONE, SEED_MEMBERS } from './seed'
+import { SIGN_POINTS, SIGN_SOURCE, type PointsLedger } from './points'
+
+const DAY = 24 * 60 * 60_000
+const HOUR = 60 * 60_000
+
+/** [days before the start, hour of that day's offset, source, points] */
+const DEMO_HISTORY: [days: number, hours: number, source: string, integral: number][] = [
+  [1, 2, SIGN_SOURCE, SIGN_POINTS],
+  [2, 3, SIGN_SOURCE, SIGN_POINTS],
+  [2, 6, '发布作品', 20],
+  [3, 1, SIGN_SOURCE, SIGN_POINTS],
+  [4, 5, '邀请好友', 50],
+  [5, 2, SIGN_SOURCE, SIGN_POINTS],
+  [6, 4, '发布作品', 20],
+  [7, 2, SIGN_SOURCE, SIGN_POINTS],
+  [9, 3, SIGN_SOURCE, SIGN_POINTS],
+  [10, 7, '发布作品', 20],
+  [12, 2, SIGN_SOURCE, SIGN_POINTS],
+  [14, 1, '发布作品', 20],
+  [15, 3, SIGN_SOURCE, SIGN_POINTS],
+  [18, 6, '邀请好友', 50],
+  [20, 2, SIGN_SOURCE, SIGN_POINTS],
+  [22, 5, '发布作品', 20],
+  [25, 2, SIGN_SOURCE, SIGN_POINTS],
+  [27, 4, '发布作品', 20],
+  [29, 2, SIGN_SOURCE, SIGN_POINTS],
+  [31, 3, '发布作品', 20],
+  [33, 2, SIGN_SOURCE, SIGN_POINTS],
+  [36, 6, '发布作品', 20],
+]
+
+export function seedPoints(ledger: PointsLedger, startedAt: number): void {
+  const demo = SEED_MEMBERS.find((m) => m.phone === DEMO_PHONE)!
+  for (const [days, hours, source, integral] of DEMO_HISTORY) ledger.record(demo.id, source, integral, startedAt - days * DAY - hours * HOUR)
+}
