@@ -88,7 +88,19 @@ describe('works card', () => {
     expect(w.find('.works-card__time').exists()).toBe(time)
     if (time) expect(w.find('.works-card__time').text()).toBe('发布时间:2024-05-01 10:00:00')
     expect(w.find('.works-card__excerpt').classes('works-card__excerpt--ellipsis')).toBe(ellipsis)
-    expect(w.find('.works-card__excerpt').text()).toBe('今天天气很好secondline')
+    const made = variant === 'own' || variant === 'other'
+    expect(w.find('.works-card__excerpt').text()).toBe(made ? base.content : '今天天气很好secondline')
+  })
+
+  it.each([
+    ['own', '&nbsp;'],
+    ['other', '&nbsp;'],
+    ['bought', '&n&nbsp;bsp;'],
+    ['home', '&n&nbsp;bsp;'],
+  ] as const)('variant %s makes the excerpt once: %j shows "&nbsp;"', (variant, content) => {
+    // "&n&nbsp;bsp;" makes "&nbsp;", which a second pass would delete; the lists of own and
+    // other works hand the card the excerpt they made.
+    expect(card({ content }, variant).find('.works-card__excerpt').element.textContent).toBe('&nbsp;')
   })
 
   it('loads the pictures of the home list lazily and those of the other lists at once', async () => {

@@ -215,6 +215,36 @@ describe('usePagedList', () => {
     expect(s.calls[3].page).toBe(2)
   })
 
+  it('tells a reach bottom on a complete list, not one while a page is on its way', async () => {
+    const s = service()
+    const onEnd = vi.fn()
+    const p = usePagedList(s.fetch, { pageSize: 2, onEnd })
+    const a = p.refresh()
+    expect(p.reachBottom()).toBeNull()
+    expect(onEnd).not.toHaveBeenCalled()
+    s.calls[0].answer(ok(rows(1, 2), 3))
+    await a
+    const b = p.reachBottom()!
+    expect(p.reachBottom()).toBeNull()
+    expect(onEnd).not.toHaveBeenCalled()
+    s.calls[1].answer(ok(rows(3, 1), 3))
+    await b
+    expect(p.reachBottom()).toBeNull()
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(s.calls).toHaveLength(2)
+  })
+
+  it('tells the end of an empty list once its first page has come', async () => {
+    const s = service()
+    const onEnd = vi.fn()
+    const p = usePagedList(s.fetch, { onEnd })
+    const a = p.refresh()
+    s.calls[0].answer(ok([], 0))
+    await a
+    expect(p.reachBottom()).toBeNull()
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
   it('reload drops total to 0 at once, refresh keeps it until the reply', async () => {
     const s = service()
     const p = usePagedList(s.fetch)

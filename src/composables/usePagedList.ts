@@ -27,6 +27,8 @@ export interface PagedListOptions<T> {
   onRefused?: (reply: PageReply<T>) => void
   /** A request for the query on show failed in transport. */
   onFailed?: (error: unknown) => void
+  /** Reach bottom on a complete list: every row is in and nothing is on its way. */
+  onEnd?: () => void
 }
 
 export interface PagedList<T> {
@@ -151,7 +153,10 @@ export function usePagedList<T>(
     if (pending > 0) return null
     // Nothing arrived yet for this query (page 1 failed or was refused): ask page 1 again.
     if (page.value < 1) return ask(1)
-    if (!hasMore.value) return null
+    if (!hasMore.value) {
+      options.onEnd?.()
+      return null
+    }
     return ask(page.value + 1)
   }
 

@@ -475,6 +475,126 @@ describe('a screen whose code cannot be fetched', () => {
   })
 })
 
+describe('reach bottom on a screen its content does not fill', () => {
+  async function shortScreen(content: number) {
+    await start()
+    await switchTab('/p/home')
+    await app!.settle()
+    const el = app!.top().querySelector<HTMLElement>('.host-scroller')!
+    Object.defineProperty(el, 'scrollHeight', { value: content, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
+    events.length = 0
+    return el
+  }
+  const touch = (el: HTMLElement, type: string, y?: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+    el.dispatchEvent(e)
+  }
+  const drag = (el: HTMLElement, ys: number[]) => {
+    touch(el, 'touchstart', ys[0])
+    for (const y of ys.slice(1)) touch(el, 'touchmove', y)
+    touch(el, 'touchend')
+  }
+  const wheel = (el: HTMLElement, deltaY: number) => el.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true }))
+  const bottoms = () => events.filter((e) => e === 'home:bottom').length
+
+  it.each([
+    ['a drag up delivers it once, however far the finger goes', [600, 560, 500, 300, 100], 1],
+    ['a drag shorter than the threshold delivers nothing', [600, 590, 580], 0],
+    ['a drag down delivers nothing', [300, 400, 500], 0],
+  ])('%s', async (_name, ys, n) => {
+    const el = await shortScreen(400)
+    drag(el, ys)
+    expect(bottoms()).toBe(n)
+  })
+
+  it('each new touch is a new gesture', async () => {
+    const el = await shortScreen(400)
+    drag(el, [600, 500])
+    drag(el, [600, 500])
+    expect(bottoms()).toBe(2)
+  })
+
+  it('a press of the mouse dragged up counts as a drag', async () => {
+    const el = await shortScreen(400)
+    el.dispatchEvent(new MouseEvent('mousedown', { clientY: 600, bubbles: true }))
+    el.dispatchEvent(new MouseEvent('mousemove', { clientY: 500, buttons: 1, bubbles: true }))
+    el.dispatchEvent(new MouseEvent('mousemove', { clientY: 400, buttons: 1, bubbles: true }))
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    expect(bottoms()).toBe(1)
+  })
+
+  it('a run of wheel steps down delivers it once; after a pause the next run does again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const el = await shortScreen(400)
+      for (let i = 0; i < 5; i++) {
+        wheel(el, 40)
+        vi.advanceTimersByTime(50)
+      }
+      expect(bottoms()).toBe(1)
+      vi.advanceTimersByTime(1000)
+      wheel(el, 40)
+      expect(bottoms()).toBe(2)
+      vi.advanceTimersByTime(1000)
+      wheel(el, -40)
+      expect(bottoms()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a screen that can scroll leaves it to the scroll', async () => {
+    const el = await shortScreen(3000)
+    drag(el, [600, 300])
+    wheel(el, 100)
+    expect(bottoms()).toBe(0)
+  })
+})
+
+describe('image preview', () => {
+  it('the browser viewer shows the pictures from the given one and a tap closes it', async () => {
+    const { startHost } = await import('./start')
+    const { memoryHistory } = await import('./testing')
+    const { previewImage } = await import('./index')
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const { vue } = await startHost(el, {
+      config,
+      app: {},
+      transport: (await import('./testing')).fakeTransport(),
+      store: createStore(memoryBacking()),
+      history: memoryHistory(null),
+      viewport: () => ({ width: 375, height: 812 }),
+      userAgent: 'test',
+      restart: () => {},
+    })
+    const { nextTick } = await import('vue')
+    previewImage({ urls: ['/a.png', '', '/b.png'], current: 1 })
+    await nextTick()
+    const viewer = el.querySelector<HTMLElement>('[data-host-preview]')!
+    expect([...viewer.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/a.png', '/b.png'])
+    expect(viewer.textContent).toContain('2 / 2')
+    viewer.click()
+    await nextTick()
+    expect(el.querySelector('[data-host-preview]')).toBeNull()
+    previewImage({ urls: [] })
+    await nextTick()
+    expect(el.querySelector('[data-host-preview]')).toBeNull()
+    vue.unmount()
+  })
+
+  it('the test preview records what was asked and draws nothing', async () => {
+    await start()
+    const { previewImage } = await import('./index')
+    previewImage({ urls: ['/x.png'] })
+    await app!.settle()
+    expect(app!.previews()).toEqual([{ urls: ['/x.png'], current: 0 }])
+    expect(app!.root.querySelector('[data-host-preview]')).toBeNull()
+  })
+})
+
 describe('the soft keyboard', () => {
   it('shrinks the app to the visible part of the window and keeps the focused field in view', () => {
     const vv = Object.assign(new EventTarget(), { height: 812, offsetTop: 0 })

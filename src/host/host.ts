@@ -1,6 +1,7 @@
 // The host: one object holding every facility, selected at start-up (browser or test).
 import { reactive, shallowReactive, type Component } from 'vue'
 import { Feedback } from './feedback'
+import { ViewerPreview, type ImagePreviewFacility } from './imagePreview'
 import { Navigator, type HistoryAdapter } from './navigator'
 import { Overlays } from './overlay'
 import { osNameFrom, unitsToPx, type SystemInfo } from './system'
@@ -23,6 +24,8 @@ export interface HostOptions {
   picker?: ImagePicker
   /** The image cropper; absent: the browser's own, loaded with the screens that crop. */
   cropper?: ImageCropper
+  /** The full-screen image preview; absent: the host's own viewer. */
+  imagePreview?: ImagePreviewFacility
 }
 
 /** A full-screen view a facility draws above every screen and the title bar (the image cropper). */
@@ -48,6 +51,7 @@ export class Host {
   readonly layers = shallowReactive<HostLayer[]>([])
   readonly picker?: ImagePicker
   readonly cropper?: ImageCropper
+  readonly imagePreview: ImagePreviewFacility
   private readonly opts: HostOptions
   private layerIds = 0
 
@@ -60,6 +64,7 @@ export class Host {
     this.feedback = new Feedback(opts.config.texts)
     this.picker = opts.picker
     this.cropper = opts.cropper
+    this.imagePreview = opts.imagePreview ?? new ViewerPreview()
   }
 
   /** Draws a view above everything until the returned function removes it. */

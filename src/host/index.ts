@@ -152,6 +152,11 @@ export function getAppProperty(): Promise<{ name: string; version: string; versi
 
 export const osName = () => h().osName()
 
+/** Opens the full-screen image preview at `current` (0 unless given); a tap closes it. */
+export function previewImage(req: { urls: string[]; current?: number }) {
+  h().imagePreview.open(req)
+}
+
 export const restartApp = () => h().restart()
 
 /** Puts the soft keyboard away (the focused field loses the focus). */

@@ -8,6 +8,7 @@ import { createStore, memoryBacking } from '../storage'
 import type { AppHooks, HostConfig, StandInAnswer, Stored } from '../types'
 import { fakeTransport, type FakeTransport } from './fake'
 import { testCropper, testPicker, type TestCropper, type TestPicker } from './media'
+import { RecordingPreview } from '../imagePreview'
 
 export interface MemoryHistory extends HistoryAdapter {
   entries: string[]
@@ -79,6 +80,8 @@ export interface MountedApp {
   routes(): string[]
   /** Text of every system toast shown so far. */
   toasts(): string[]
+  /** Every image preview opened so far: its addresses and the index shown first. */
+  previews(): { urls: string[]; current: number }[]
   unmount(): void
 }
 
@@ -94,6 +97,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
   const picker = o.picker ?? testPicker()
   const cropper = o.cropper ?? testCropper()
   const result: Partial<MountedApp> & { restarts: number } = { restarts: 0 }
+  const preview = new RecordingPreview()
   const { host, vue } = await startHost(el, {
     config: o.config,
     app: o.app ?? {},
@@ -106,6 +110,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     standIn: o.standIn,
     picker,
     cropper,
+    imagePreview: preview,
     install: o.install,
     globalComponents: o.globalComponents,
   })
@@ -130,6 +135,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     text: () => (top().textContent ?? '').replace(/\s+/g, ' ').trim(),
     routes: () => host.nav.stack.map((p) => p.route.path),
     toasts: () => host.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.text),
+    previews: () => preview.opened,
     unmount: () => {
       if (!el.isConnected) return
       vue.unmount()
