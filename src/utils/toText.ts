@@ -28,3 +28,13 @@ export function getSign(text: string | null | undefined): string {
   const parts = text.split('\n')
   return parts.length === 1 ? text : parts[0]
 }
+
+/**
+ * A page of works as it arrives, each work's `content` replaced by its excerpt: the lists that
+ * hold excerpts make them once here, and their cards draw them as they stand.
+ */
+export function withExcerpts<R extends { result?: unknown }>(reply: R): R {
+  if (!reply || !Array.isArray(reply.result)) return reply
+  const result = reply.result.map((w: unknown) => (w && typeof w === 'object' ? { ...w, content: ToText((w as { content?: string }).content) } : w))
+  return { ...reply, result }
+}
