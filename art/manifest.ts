@@ -47,6 +47,9 @@ export const PNGS: Entry[] = [
   ['noWork.png', 750, 750], ['noComments.png', 750, 750],
   ['no-message.png', 750, 1200], ['no-record.png', 750, 975],
   ['user/noFans.png', 680, 1100], ['user/noIdols.png', 680, 1100], ['user/noLogin.png', 750, 1020],
+  ['nogz.png', 750, 1206], ['no-record-small.png', 400, 400],
+  // a member's page
+  ['user/banner.png', 750, 300],
 ]
 
 /** SVG files served as they are. */
