@@ -1,6 +1,8 @@
 // A confirm dialog of the controls, asked from code: `ask(message)` opens it and settles with
 // true on "确认" and false on "取消". The screen places <ConfirmDialog :confirm="confirm" />.
 import { reactive } from 'vue'
+import { showSuccessToast } from 'vant'
+import { CODE_OK } from '@/api/types'
 
 export interface Confirm {
   state: { show: boolean; message: string }
@@ -26,4 +28,21 @@ export function useConfirm(): Confirm {
       s?.(ok)
     },
   }
+}
+
+/**
+ * Asks `message`; on "确认" sends the operation, and on a 2000 reply shows the success toast
+ * and runs `then`. "取消", another code or a failed request change nothing and show nothing.
+ */
+export async function confirmAndSend(confirm: Confirm, message: string, send: () => Promise<{ code: number }>, success: string, then: () => void) {
+  if (!(await confirm.ask(message))) return
+  let reply
+  try {
+    reply = await send()
+  } catch {
+    return
+  }
+  if (reply.code !== CODE_OK) return
+  showSuccessToast(success)
+  then()
 }

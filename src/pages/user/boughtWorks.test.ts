@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/host/testing'
+import type { LoggedRequest } from '@/testkit'
 import { controlToast, tap } from '@/testkit'
 import { API, open, pageOf, pullDown, quietService, reachBottom, sent, titles, work } from './listTesting'
 
@@ -13,7 +14,7 @@ const screens = [
 const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => work(from + i))
 
 function service(path: string, all: ReturnType<typeof work>[]) {
-  return quietService().on('GET', `${API}${path}`, (r) => pageOf(all, r))
+  return quietService().on('GET', `${API}${path}`, (r: LoggedRequest) => pageOf(all, r))
 }
 
 describe.each(screens)('%s', (route, path, title) => {
@@ -51,7 +52,7 @@ describe.each(screens)('%s', (route, path, title) => {
     }],
   ])('a first page %s leaves the empty picture, says nothing, and reach bottom asks page 1 again', async (_n, answer) => {
     let bad = true
-    const t = quietService().on('GET', `${API}${path}`, (r) => (bad ? answer() : pageOf(many(1, 3), r)))
+    const t = quietService().on('GET', `${API}${path}`, (r: LoggedRequest) => (bad ? answer() : pageOf(many(1, 3), r)))
     app = await open(route, t)
     expect(app.top().querySelector('.con-list__empty')).not.toBeNull()
     expect(app.toasts()).toEqual([])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/host/testing'
+import type { LoggedRequest } from '@/testkit'
 import { controlToast, controlToastKind, tap, button } from '@/testkit'
 import { ToText } from '@/utils/toText'
 import {
@@ -24,8 +25,8 @@ let app: MountedApp
 /** A member whose works of each status the test gives. */
 function service(byStatus: Record<string, ReturnType<typeof work>[]>) {
   return quietService()
-    .on('GET', `${API}/user/works`, (r) => pageOf(byStatus[r.query.status] ?? [], r))
-    .on('DELETE', `${API}/works/:id`, (r) => {
+    .on('GET', `${API}/user/works`, (r: LoggedRequest) => pageOf(byStatus[r.query.status] ?? [], r))
+    .on('DELETE', `${API}/works/:id`, (r: LoggedRequest) => {
       const id = Number(r.path.split('/').pop())
       for (const k of Object.keys(byStatus)) byStatus[k] = byStatus[k].filter((w) => w.id !== id)
       return { code: 2000, desc: '成功', result: null }
@@ -89,7 +90,7 @@ describe('my works: loading and paging', () => {
   it('a failed page is asked again on the next reach bottom, and stays silent', async () => {
     const t = service({ '1': many(1, 12) })
     let fail = false
-    t.on('GET', `${API}/user/works`, (r) => {
+    t.on('GET', `${API}/user/works`, (r: LoggedRequest) => {
       if (fail) throw new Error('offline')
       return pageOf(many(1, 12), r)
     })
@@ -107,7 +108,7 @@ describe('my works: loading and paging', () => {
   it('after a failed first page, reaching the bottom asks page 1 again', async () => {
     const t = service({ '1': many(1, 3) })
     let fail = true
-    t.on('GET', `${API}/user/works`, (r) => {
+    t.on('GET', `${API}/user/works`, (r: LoggedRequest) => {
       if (fail) return { code: 5000, desc: '忙', result: null, total: 0 }
       return pageOf(many(1, 3), r)
     })
