@@ -42,6 +42,8 @@ export const PNGS: Entry[] = [
   ['user/bzzx.png', 64, 64], ['user/gywm.png', 64, 64], ['user/yq.png', 64, 64],
   ['user/to.png', 20, 30], ['user/male.png', 40, 40], ['user/female.png', 40, 40],
   ['signin.png', 565, 449], ['signed-in.png', 565, 449],
+  // invitation poster background (the app paints the QR code and its lines over the lowest fifth)
+  ['poster/share.png', 750, 1200],
   ['publish_success.png', 494, 460],
   // empty states (canvas = the size the screens draw them at; the drawing sits in the upper middle)
   ['noWork.png', 750, 750], ['noComments.png', 750, 750],

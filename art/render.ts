@@ -108,7 +108,8 @@ async function main() {
       const src = srcName ?? out.replace(/\.png$/, '.svg')
       const svg = await readFile(join(SRC, src), 'utf8')
       let png = await renderSvg(browser, svg, w, h)
-      if (out === 'tab-cate.png') png = toPalettePng(png)
+      // The poster background is large: a palette keeps it light.
+      if (out === 'tab-cate.png' || out.startsWith('poster/')) png = toPalettePng(png)
       const file = join(OUT, out)
       await ensureDir(file)
       await writeFile(file, png)

@@ -97,6 +97,8 @@ export const hostConfig: HostConfig = {
   timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
   designWidth: 750,
   texts: { confirm: '确定', cancel: '取消', back: '返回', failed: SERVER_DOWN_SHORT },
+  // The invitation poster's background, our own portrait artwork.
+  posters: { testShareType: '/static/poster/share.png' },
 }
 
 /** The four tab screens, in tab-bar order. */

@@ -21,8 +21,14 @@ export const friendlyLinkURL: string = env.VITE_FRIENDLY_LINK || fromDocument('f
 /** The web address printed on the invitation poster. */
 export const posterWebAddress: string = env.VITE_POSTER_ADDRESS || serviceOrigin
 
-/** The invitation link drawn as a QR code; the member's code goes in `id`. */
-export const invitationURL = (code: string) => `${serviceOrigin}/invite?id=${encodeURIComponent(code)}`
+/** The product slogan, the second line of the invitation poster. */
+export const posterSlogan: string = env.VITE_POSTER_SLOGAN || '发现好作品，遇见同路人'
+
+/**
+ * The invitation link drawn as a QR code: http, the host name of the service's base address,
+ * port 8888, path "/", the member's code in `id` (percent-encoded, so any code arrives whole).
+ */
+export const invitationURL = (code: string) => `http://${new URL(baseURL).hostname}:8888/?id=${encodeURIComponent(code)}`
 
 /** Header that carries the session cookie past the browser (see README). */
 export const COOKIE_HEADER = 'X-Session-Cookie'

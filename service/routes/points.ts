@@ -1,11 +1,8 @@
 // The daily check-in: one per member per day of the service's clock, five points each.
 import type { Api } from '../api'
 import { SIGN_POINTS, SIGN_SOURCE } from '../points'
-import { CODE_OK } from '../../src/api/types'
+import { CODE_ALREADY_SIGNED, CODE_OK } from '../../src/api/types'
 import type { Reply, SignResult } from '../../src/api/types'
-
-/** The check-in's answer when the member has already checked in today. */
-export const CODE_ALREADY_SIGNED = -1
 
 export default function pointsRoutes(api: Api): void {
   api.member.post('/sign', ({ ctx: { store } }, member): Reply<SignResult | null> => {

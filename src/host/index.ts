@@ -189,3 +189,18 @@ export function chooseImage(): Promise<LocalFile | null> {
 
 export { wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn, type WechatChoice } from './wechat'
 export { requestPayment, readOrder, PAYMENT_FACILITY, type PaymentProvider, type PaymentStandIn, type PaymentChoice } from './payment'
+
+export {
+  getSharePoster,
+  saveImageToPhotosAlbum,
+  shareImage,
+  shareToast,
+  hideShareLoading,
+  type PosterRequest,
+  type PosterResult,
+  type PosterBackground,
+  type PosterContext,
+  type PosterQrEntry,
+  type PosterTextEntry,
+  type ShareStandIn,
+} from './share'

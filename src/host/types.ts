@@ -68,6 +68,8 @@ export interface HostConfig {
   /** The few words the host itself draws (modal buttons, stand-in sheets). */
   /** `failed`: what a screen whose code cannot be fetched shows; a tap on it tries again. */
   texts: { confirm: string; cancel: string; back?: string; failed?: string }
+  /** The background picture of each poster kind the poster drawer paints. */
+  posters?: Record<string, string>
 }
 
 // ---- network -------------------------------------------------------------

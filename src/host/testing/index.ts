@@ -3,3 +3,4 @@ export { mountApp, memoryHistory, type MountOptions, type MountedApp } from './m
 export { createTestHost } from './host'
 export { testPicker, testCropper, testFile, type TestPicker, type TestCropper, type PickAnswer, type CropAnswer } from './media'
 export { bareConfig } from './config'
+export { testPictures, recordingContext, type TestPictures, type PaintOp, type DrawnPoster } from './share'

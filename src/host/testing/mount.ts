@@ -9,6 +9,7 @@ import type { AppHooks, HostConfig, StandInAnswer, Stored } from '../types'
 import { fakeTransport, type FakeTransport } from './fake'
 import { testCropper, testPicker, type TestCropper, type TestPicker } from './media'
 import { RecordingPreview } from '../imagePreview'
+import { testPictures } from './share'
 
 export interface MemoryHistory extends HistoryAdapter {
   entries: string[]
@@ -114,6 +115,8 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     install: o.install,
     globalComponents: o.globalComponents,
   })
+  // Pictures leaving the app go to test facilities that keep them.
+  testPictures(host)
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
       await flushPromises()
