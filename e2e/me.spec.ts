@@ -52,7 +52,7 @@ test('signed out: "未登录", the guarded shortcuts ask for a sign-in and send 
   await app.page.goBack()
   await expect(screen(app, 'pages/public/login_code')).toHaveCount(0)
 
-  await me.locator('.host-titlebar__button').click()
+  await me.getByRole('button', { name: '设置' }).click()
   await expect(screen(app, 'pages/settings/setting').locator('.host-titlebar')).toHaveText('设置')
   await app.page.goBack()
   await expect(screen(app, 'pages/settings/setting')).toHaveCount(0)
