@@ -407,13 +407,19 @@ describe('navigation stack and screen events', () => {
     expect(events).toEqual([])
   })
 
-  it('reach bottom fires once per arrival near the end', async () => {
+  /** The home tab's scroller, 3000 px of content in a 700 px window. */
+  async function homeScroller() {
     await start()
     await switchTab('/p/home')
     await app!.settle()
     const el = app!.top().querySelector<HTMLElement>('.host-scroller')!
     Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
     Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
+    return el
+  }
+
+  it('reach bottom fires once per arrival near the end', async () => {
+    const el = await homeScroller()
     el.scrollTop = 2290
     el.dispatchEvent(new Event('scroll'))
     el.dispatchEvent(new Event('scroll'))
@@ -422,6 +428,29 @@ describe('navigation stack and screen events', () => {
     el.scrollTop = 2300
     el.dispatchEvent(new Event('scroll'))
     expect(events.filter((e) => e === 'home:bottom')).toHaveLength(2)
+  })
+
+  it('the scroll offset put back on a show does not reach the bottom by itself', async () => {
+    const el = await homeScroller()
+    el.scrollTop = 1500
+    el.dispatchEvent(new Event('scroll'))
+    await navigateTo('/p/a')
+    await app!.settle()
+    // Hidden, the scroller reads 0; the screen beneath has meanwhile grown shorter, so the
+    // offset put back lands near its end.
+    el.scrollTop = 0
+    Object.defineProperty(el, 'scrollHeight', { value: 2250, configurable: true })
+    await navigateBack()
+    await app!.settle()
+    expect(el.scrollTop).toBe(1500)
+    el.dispatchEvent(new Event('scroll'))
+    expect(events.filter((e) => e === 'home:bottom')).toEqual([])
+    // The member's own scroll to the end still reaches it.
+    el.scrollTop = 1000
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = 1540
+    el.dispatchEvent(new Event('scroll'))
+    expect(events.filter((e) => e === 'home:bottom')).toHaveLength(1)
   })
 })
 
