@@ -32,3 +32,9 @@ export const invitationURL = (code: string) => `http://${new URL(baseURL).hostna
 
 /** Header that carries the session cookie past the browser (see README). */
 export const COOKIE_HEADER = 'X-Session-Cookie'
+
+/** The maker's name at the foot of the about screen. */
+export const makerName: string = env.VITE_MAKER_NAME || 'Quorvel 创作社区'
+
+/** The rights notice under it. */
+export const rightsNotice: string = env.VITE_RIGHTS_NOTICE || '© 2026 Quorvel 版权所有'

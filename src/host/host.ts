@@ -20,6 +20,8 @@ export interface HostOptions {
   restart: () => void
   /** Answers stand-in sheets; absent: the sheet is drawn and the user chooses. */
   standIn?: StandInAnswer
+  /** Web views load their pages (default); false draws them empty and only records the address. */
+  loadFrames?: boolean
   /** The image picker; absent: picking fails. */
   picker?: ImagePicker
   /** The image cropper; absent: the browser's own, loaded with the screens that crop. */
@@ -48,6 +50,9 @@ export class Host {
   readonly tabBarState = reactive({ hidden: false })
   readonly standInState = reactive({ current: null as null | (StandInRequest & { resolve: (v: string) => void }) })
   readonly installed: { file: string; kind: 'package' | 'installer' }[] = []
+  /** Every web view opened, with the sandbox its frame got. */
+  readonly webViews: { url: string; sandbox: string }[] = []
+  readonly loadFrames: boolean
   readonly layers = shallowReactive<HostLayer[]>([])
   readonly picker?: ImagePicker
   readonly cropper?: ImageCropper
@@ -62,6 +67,7 @@ export class Host {
     this.store = opts.store
     this.nav = new Navigator(opts.config, opts.history)
     this.feedback = new Feedback(opts.config.texts)
+    this.loadFrames = opts.loadFrames !== false
     this.picker = opts.picker
     this.cropper = opts.cropper
     this.imagePreview = opts.imagePreview ?? new ViewerPreview()

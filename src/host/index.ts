@@ -180,6 +180,8 @@ export async function installPackage(file: string, kind: 'package' | 'installer'
   else fail?.()
 }
 
+/** The web view: `<WebView :src="address" />` fills the screen under the title bar. */
+export { default as WebView } from './view/WebView.vue'
 /** One picture from the phone's pictures; null when the member cancels. */
 export function chooseImage(): Promise<LocalFile | null> {
   const picker = h().picker

@@ -109,6 +109,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     userAgent: o.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) test',
     restart: () => result.restarts!++,
     standIn: o.standIn,
+    loadFrames: false,
     picker,
     cropper,
     imagePreview: preview,
