@@ -20,6 +20,8 @@ import profileRoutes from './routes/profile'
 import userRoutes from './routes/user'
 import versionRoutes from './routes/version'
 import worksRoutes from './routes/works'
+import messageRoutes from './routes/messages'
+import infoRoutes from './routes/info'
 
 export interface ServiceOptions extends Partial<ServiceSettings> {
   /** Where log lines go; the console by default. */
@@ -31,7 +33,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 /** Each area of the API adds its operations here. */
-const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes, pointsRoutes, profileRoutes]
+const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes, pointsRoutes, profileRoutes, messageRoutes, infoRoutes]
 
 function settingsOf(opts: ServiceOptions): ServiceSettings {
   const s = { ...DEFAULT_SETTINGS }
