@@ -66,7 +66,13 @@ export const DEMO_MESSAGES: SeedMessage[] = [
   { sender: EVENTS, title: '新年签到活动', content: '连续签到七天可额外获得积分，断签后重新计算。', age: 200 * D, unread: true },
   { sender: HELPER, title: '首次发布', content: '恭喜你发布了第一篇作品！继续创作，会有更多读者看到你。', age: 250 * D, unread: false },
   { sender: OFFICIAL, title: '账号安全', content: '你的账号已设置登录密码，可在“设置 → 修改密码”中随时修改。', age: 320 * D, unread: false },
-  { sender: OFFICIAL, title: '欢迎加入 Quorvel', content: '欢迎来到 Quorvel！在这里阅读、创作、分享你喜欢的一切。\n有问题可以在“我的 → 关于我们 → 意见反馈”中告诉我们。', age: 400 * D, unread: true },
+  {
+    sender: OFFICIAL,
+    title: '欢迎加入 Quorvel',
+    content: '欢迎来到 Quorvel！在这里阅读、创作、分享你喜欢的一切。\n小提示：消息里的 <b>标记</b> 和 <a href="#">链接</a> 都按原样显示。',
+    age: 400 * D,
+    unread: true,
+  },
 ]
 
 /** The one message every other account finds, sent when the account first looks. */

@@ -4,29 +4,25 @@ import type { Message, MessageDetail } from '../../src/api/types'
 import { absolute, text, type Api, type Context } from '../api'
 import { avatarSvg } from '../pictures'
 import { done, ok, refuse } from '../reply'
+import { pageOf } from '../paging'
 import { DEMO_PHONE } from '../seed'
 import { Mailbox, logText, senderAvatar, senderOf } from '../messages'
 import { SENDERS, SENDER_PICTURE_DIR } from '../seed-messages'
-import { MAX_PAGE_SIZE, whole } from './works'
 
 export default function messageRoutes(api: Api, app: FastifyInstance, { store, log }: Context): void {
   const demo = store.memberByPhone(DEMO_PHONE)
   const mailbox = new Mailbox(Date.now, demo?.id ?? -1)
 
-  api.member.get('/message', ({ query, origin }, member) => {
-    const page = whole(query.page, 1, 1)
-    const pageSize = whole(query.pageSize, 10, 1, MAX_PAGE_SIZE)
-    const all = mailbox.messagesOf(member.id)
-    const rows: Message[] = all.slice((page - 1) * pageSize, page * pageSize).map((m) => ({
+  api.member.get('/message', ({ query, origin }, member) =>
+    pageOf(mailbox.messagesOf(member.id), query, 10, (m): Message => ({
       id: m.id,
       avatar: absolute(origin, senderAvatar(m)),
       nickname: senderOf(m).nickname,
       content: m.content,
       createTime: m.createTime,
       type: m.read ? 1 : 0,
-    }))
-    return ok(rows, all.length)
-  })
+    })),
+  )
 
   api.member.get('/message/:id', ({ req }, member) => {
     const id = (req.params as { id: string }).id
