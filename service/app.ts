@@ -18,6 +18,7 @@ import readingRoutes from './routes/reading'
 import pointsRoutes from './routes/points'
 import profileRoutes from './routes/profile'
 import userRoutes from './routes/user'
+import userCentreRoutes from './routes/userCentre'
 import versionRoutes from './routes/version'
 import worksRoutes from './routes/works'
 import messageRoutes from './routes/messages'
@@ -33,7 +34,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 /** Each area of the API adds its operations here. */
-const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes, pointsRoutes, profileRoutes, messageRoutes, infoRoutes]
+const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes, pointsRoutes, profileRoutes, messageRoutes, infoRoutes, userCentreRoutes]
 
 function settingsOf(opts: ServiceOptions): ServiceSettings {
   const s = { ...DEFAULT_SETTINGS }

@@ -9,9 +9,12 @@ const HOUR = 60 * 60_000
 /** [days before the start, hour of that day's offset, source, points] */
 const DEMO_HISTORY: [days: number, hours: number, source: string, integral: number][] = [
   [1, 2, SIGN_SOURCE, SIGN_POINTS],
+  [1, 5, '积分兑换', -30],
+  [2, 1, '活动补签', 0],
   [2, 3, SIGN_SOURCE, SIGN_POINTS],
   [2, 6, '发布作品', 20],
   [3, 1, SIGN_SOURCE, SIGN_POINTS],
+  [3, 4, '评论获赞', 30],
   [4, 5, '邀请好友', 50],
   [5, 2, SIGN_SOURCE, SIGN_POINTS],
   [6, 4, '发布作品', 20],

@@ -167,6 +167,7 @@ const COLLECTS: [number, string][] = [
   [DEMO, '阳台种菜第一年'],
   [DEMO, '一分钟看懂延时摄影'],
   [DEMO, '给新手的跑步建议'],
+  [DEMO, '逆光人像的三个小技巧'],
   [READER_IDS[3], THREAD_WORK_TITLE],
 ]
 const PURCHASES: [number, string][] = [

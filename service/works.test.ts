@@ -13,7 +13,7 @@ describe('worksList', () => {
   it('pages through every published work once, newest first, with the same total on every page', async () => {
     const seen: Row[] = []
     let total = -1
-    for (let page = 1; page <= 9; page++) {
+    for (let page = 1; page <= 10; page++) {
       const r = await list({ page, pageSize: 5, title: '', type: '' })
       expect(r.code).toBe(2000)
       if (total < 0) total = r.total!
@@ -21,10 +21,10 @@ describe('worksList', () => {
       expect(r.result.length).toBeLessThanOrEqual(5)
       seen.push(...r.result)
     }
-    // 38 published; the demo member's work under review and the rejected one are not listed.
-    expect(total).toBe(38)
-    expect(seen).toHaveLength(38)
-    expect(new Set(seen.map((w) => w.id)).size).toBe(38)
+    // 46 published; the demo member's works under review and the rejected one are not listed.
+    expect(total).toBe(46)
+    expect(seen).toHaveLength(46)
+    expect(new Set(seen.map((w) => w.id)).size).toBe(46)
     const times = seen.map((w) => w.createTime)
     expect(times).toEqual([...times].sort().reverse())
     expect(seen.map((w) => w.title)).not.toContain('山城夜景随拍')
@@ -32,12 +32,12 @@ describe('worksList', () => {
 
   it('answers an empty page past the end with the total still counted', async () => {
     const r = await list({ page: 99, pageSize: 5, title: '', type: '' })
-    expect(r).toMatchObject({ code: 2000, result: [], total: 38 })
+    expect(r).toMatchObject({ code: 2000, result: [], total: 46 })
   })
 
   it.each([
     ['one category', { type: 4, title: '' }, 6],
-    ['the last category', { type: 6, title: '' }, 5],
+    ['the last category', { type: 6, title: '' }, 6],
     ['a title substring', { type: '', title: '猫' }, 3],
     ['a title substring within a category', { type: 2, title: '猫' }, 2],
     ['letters in any case', { type: '', title: 'git' }, 1],
@@ -56,9 +56,9 @@ describe('worksList', () => {
   it('keeps the category filter across pages', async () => {
     const p1 = await list({ page: 1, pageSize: 4, title: '', type: 3 })
     const p2 = await list({ page: 2, pageSize: 4, title: '', type: 3 })
-    expect(p1.total).toBe(7)
+    expect(p1.total).toBe(8)
     expect(p1.result).toHaveLength(4)
-    expect(p2.result).toHaveLength(3)
+    expect(p2.result).toHaveLength(4)
     expect([...p1.result, ...p2.result].every((w: Row) => w.type === 3)).toBe(true)
   })
 
