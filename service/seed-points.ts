@@ -1,5 +1,6 @@
 // The points history the service starts with, dated back from its start so that nobody has
-// checked in "today". The rows of 13800138000 add up to the points its seed record holds.
+// checked in "today". The 15 rows of 13800138000 add up to the points its seed record holds;
+// the newest seven hold a gain, a zero and a loss.
 import { DEMO_PHONE, SEED_MEMBERS } from './seed'
 import { SIGN_POINTS, SIGN_SOURCE, type PointsLedger } from './points'
 
@@ -14,25 +15,15 @@ const DEMO_HISTORY: [days: number, hours: number, source: string, integral: numb
   [2, 3, SIGN_SOURCE, SIGN_POINTS],
   [2, 6, '发布作品', 20],
   [3, 1, SIGN_SOURCE, SIGN_POINTS],
-  [3, 4, '评论获赞', 30],
   [4, 5, '邀请好友', 50],
   [5, 2, SIGN_SOURCE, SIGN_POINTS],
   [6, 4, '发布作品', 20],
   [7, 2, SIGN_SOURCE, SIGN_POINTS],
-  [9, 3, SIGN_SOURCE, SIGN_POINTS],
   [10, 7, '发布作品', 20],
-  [12, 2, SIGN_SOURCE, SIGN_POINTS],
   [14, 1, '发布作品', 20],
-  [15, 3, SIGN_SOURCE, SIGN_POINTS],
   [18, 6, '邀请好友', 50],
-  [20, 2, SIGN_SOURCE, SIGN_POINTS],
   [22, 5, '发布作品', 20],
-  [25, 2, SIGN_SOURCE, SIGN_POINTS],
-  [27, 4, '发布作品', 20],
-  [29, 2, SIGN_SOURCE, SIGN_POINTS],
-  [31, 3, '发布作品', 20],
-  [33, 2, SIGN_SOURCE, SIGN_POINTS],
-  [36, 6, '发布作品', 20],
+  [36, 6, '新人礼包', 125],
 ]
 
 export function seedPoints(ledger: PointsLedger, startedAt: number): void {

@@ -163,10 +163,10 @@ describe('the demo member seeds', () => {
 })
 
 describe('points record', () => {
-  it('pages 15 or more rows, seven a page, newest first; the first page holds a gain, a zero and a loss', async () => {
+  it('pages 15 rows, seven a page, newest first; the first page holds a gain, a zero and a loss', async () => {
     const first = await t.svc.get('/integral/record?page=1&pageSize=7', { cookie: t.demo })
     expect(first.code).toBe(2000)
-    expect(first.total).toBeGreaterThanOrEqual(15)
+    expect(first.total).toBe(15)
     const amounts = first.result.map((r: any) => r.integral)
     expect(amounts.some((n: number) => n > 0)).toBe(true)
     expect(amounts).toContain(0)
