@@ -123,3 +123,15 @@ export const test = base.extend<{ serviceEnv: Record<string, string>; service: S
     await use(driver)
   },
 })
+
+/** Signs 13800138000 in on the service and answers the storage the app keeps after a sign-in. */
+export async function signedIn(app: AppDriver): Promise<Record<string, Stored>> {
+  const res = await fetch(`${app.service.url}api/v1/login/password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800138000', password: '123456' }),
+  })
+  const reply = (await res.json()) as { code: number; result: { session: string } }
+  expect(reply.code).toBe(2000)
+  return { launchFlag: true, hasLogin: true, JSESSIONID: `JSESSIONID=${reply.result.session}` }
+}

@@ -1,23 +1,11 @@
 import { readFile } from 'node:fs/promises'
 import UPNG from 'upng-js'
 import { create } from 'qrcode'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, signedIn, type AppDriver } from './fixtures'
 
 const ME = 'pages/user/user'
 const meScreen = (app: AppDriver) => app.page.locator(`.host-page[data-route="${ME}"]`)
 const screen = (app: AppDriver, route: string) => app.page.locator(`.host-page[data-route="${route}"]`)
-
-/** Signs 13800138000 in on the service and answers the storage the app keeps after a sign-in. */
-async function signedIn(app: AppDriver) {
-  const res = await fetch(`${app.service.url}api/v1/login/password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800138000', password: '123456' }),
-  })
-  const reply = (await res.json()) as { code: number; result: { session: string } }
-  expect(reply.code).toBe(2000)
-  return { launchFlag: true, hasLogin: true, JSESSIONID: `JSESSIONID=${reply.result.session}` }
-}
 
 async function openMeTab(app: AppDriver, storage: Record<string, unknown>) {
   await app.open(undefined, storage as never)
