@@ -340,4 +340,55 @@ describe('usePagedList', () => {
     expect(p.total.value).toBe(0)
     expect(p.reachBottom()).toBeNull()
   })
+
+  describe('rows inside the result', () => {
+    interface Wrapped {
+      sum: string
+      items: Row[] | null
+    }
+    const wrapped = (items: Row[] | null, total: number, sum: string): PageReply<Row, Wrapped> => ({ code: 2000, result: { sum, items }, total })
+
+    function wrappedService() {
+      const calls: { answer(r: PageReply<Row, Wrapped>): void; fail(): void }[] = []
+      const fetch = () => new Promise<PageReply<Row, Wrapped>>((resolve, reject) => calls.push({ answer: resolve, fail: () => reject({ errMsg: 'x' }) }))
+      return { calls, fetch }
+    }
+
+    it('reads the rows where rowsOf finds them and hands every successful reply to onPage first', async () => {
+      const s = wrappedService()
+      const seen: string[] = []
+      const p = usePagedList<Row, Wrapped>(s.fetch, {
+        pageSize: 10,
+        rowsOf: (r) => r?.items,
+        onPage: (reply) => seen.push(`${reply.result!.sum}/${p.list.value.length}`),
+      })
+      const a = p.refresh()
+      s.calls[0].answer(wrapped(rows(1, 10), 12, '5.00'))
+      await a
+      const b = p.reachBottom()!
+      s.calls[1].answer(wrapped(rows(11, 2), 12, '6.50'))
+      await b
+      expect(ids(p.list.value)).toEqual(rows(1, 12).map((r) => r.id))
+      expect(seen).toEqual(['5.00/0', '6.50/10'])
+    })
+
+    it('gives onPage neither refused nor stale replies, and takes a missing row list as none', async () => {
+      const s = wrappedService()
+      const onPage = vi.fn()
+      const p = usePagedList<Row, Wrapped>(s.fetch, { rowsOf: (r) => r?.items, onPage })
+      const stale = p.refresh()
+      const fresh = p.reload()
+      s.calls[0].answer(wrapped(rows(1, 3), 3, 'old'))
+      expect(await stale).toBe('stale')
+      s.calls[1].answer({ code: 4000, desc: 'no', result: null })
+      expect(await fresh).toBe('refused')
+      expect(onPage).not.toHaveBeenCalled()
+      const again = p.refresh()
+      s.calls[2].answer(wrapped(null, 4, 'new'))
+      await again
+      expect(onPage).toHaveBeenCalledTimes(1)
+      expect(p.list.value).toEqual([])
+      expect(p.total.value).toBe(4)
+    })
+  })
 })

@@ -6,11 +6,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { stopPullDownRefresh } from '@/host'
 
-/** The part of a paged Reply the list reads. */
-export interface PageReply<T> {
+/** The part of a paged Reply the list reads; `P` is what `result` holds (the rows, unless told). */
+export interface PageReply<T, P = T[]> {
   code: number
   desc?: string
-  result?: T[] | null
+  result?: P | null
   total?: number | string | null
 }
 
@@ -20,11 +20,15 @@ export interface PageReply<T> {
  */
 export type PageOutcome = 'ok' | 'refused' | 'failed' | 'stale'
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, P = T[]> {
   /** Rows per page (5 unless given). */
   pageSize?: number
+  /** Where the rows are in a reply's `result` (the `result` itself unless given). */
+  rowsOf?: (result: P | null | undefined) => T[] | null | undefined
+  /** Every Reply with code 2000 for the query on show, before its rows are merged. */
+  onPage?: (reply: PageReply<T, P>) => void
   /** A Reply other than 2000 for the query on show. */
-  onRefused?: (reply: PageReply<T>) => void
+  onRefused?: (reply: PageReply<T, P>) => void
   /** A request for the query on show failed in transport. */
   onFailed?: (error: unknown) => void
   /** Reach bottom on a complete list: every row is in and nothing is on its way. */
@@ -60,9 +64,9 @@ export interface PagedList<T> {
  * `fetchPage` sends the request for one page with the screen's current query; it is called
  * synchronously, so the request is on its way when `refresh`/`pullDown`/`reachBottom` return.
  */
-export function usePagedList<T>(
-  fetchPage: (page: number, pageSize: number) => Promise<PageReply<T>>,
-  options: PagedListOptions<T> = {},
+export function usePagedList<T, P = T[]>(
+  fetchPage: (page: number, pageSize: number) => Promise<PageReply<T, P>>,
+  options: PagedListOptions<T, P> = {},
 ): PagedList<T> {
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
@@ -90,7 +94,7 @@ export function usePagedList<T>(
       loading.value = pending > 0
       return true
     }
-    let sent: Promise<PageReply<T>>
+    let sent: Promise<PageReply<T, P>>
     try {
       sent = fetchPage(n, pageSize.value)
     } catch (e) {
@@ -104,7 +108,9 @@ export function usePagedList<T>(
           options.onRefused?.(reply)
           return 'refused'
         }
-        const items: unknown[] = Array.isArray(reply.result) ? reply.result : []
+        options.onPage?.(reply)
+        const found = options.rowsOf ? options.rowsOf(reply.result) : reply.result
+        const items: unknown[] = Array.isArray(found) ? found : []
         const rows = items.filter(isRecord) as T[]
         if (n === 1) skipped = 0
         skipped += items.length - rows.length
