@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportFailure } from '@/host/testing'
-import type { StandInRequest } from '@/host/types'
+import type { StandInRequest, Stored } from '@/host/types'
 import { API, byText, mountQuorvel, quietService, resetToasts, tap, type FakeTransport, type MountedApp } from '@/testkit'
 
 afterEach(resetToasts)
@@ -14,7 +14,7 @@ async function open(o: { signedIn?: boolean; choice?: string; t?: FakeTransport 
     .on('POST', `${API}/wxpay`, { code: 2000, desc: '成功', result: WX_ORDER })
     .on('POST', '/pay/notify/:p', { status: 200, body: 'success' })
   const sheets: StandInRequest[] = []
-  const storage = o.signedIn === false ? { launchFlag: true } : { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSIONID=s1' }
+  const storage: Record<string, Stored> = o.signedIn === false ? { launchFlag: true } : { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSIONID=s1' }
   const a = await mountQuorvel({
     transport: t,
     storage,

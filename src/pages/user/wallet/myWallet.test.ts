@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportFailure } from '@/host/testing'
+import type { Stored } from '@/host/types'
 import { API, byText, mountQuorvel, resetToasts, tap, type MountedApp } from '@/testkit'
 import { member, pullDown, refreshing, SIGNED_IN, tapTitleButton, walletService } from './testing'
 
 afterEach(resetToasts)
 
-const open = (t = walletService(), storage: Record<string, unknown> = SIGNED_IN) => mountQuorvel({ transport: t, storage, route: 'pages/user/wallet/myWallet' })
+const open = (t = walletService(), storage: Record<string, Stored> = SIGNED_IN) => mountQuorvel({ transport: t, storage, route: 'pages/user/wallet/myWallet' })
 const tiles = (a: MountedApp) => [...a.top().querySelectorAll('.wallet__value')].map((e) => e.textContent)
 const userCalls = (a: MountedApp) => a.transport.find(`${API}/user`, 'GET').length
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TransportFailure } from '@/host/testing'
-import { API, mountQuorvel, resetToasts, type FakeTransport, type MountedApp } from '@/testkit'
+import { API, mountQuorvel, resetToasts, type FakeTransport, type LoggedRequest, type MountedApp } from '@/testkit'
 import { withdrawalStatus } from '@/composables/useWalletRecords'
 import { member, pullDown, reachBottom, refreshing, SIGNED_IN, walletService } from './testing'
 
@@ -17,7 +17,7 @@ const change = (i: number) => ({ source: `变动${i + 1}`, money: i % 2 ? `-${i}
 function records(kind: Kind, count: number, t: FakeTransport = walletService(), extra: { all?: string; yesterday?: string } = {}) {
   const make = kind === 'withDrawalRecord' ? withdrawal : kind === 'earningsRecord' ? income : change
   const all = Array.from({ length: count }, (_, i) => make(i))
-  return t.on('GET', PATHS[kind], (req) => {
+  return t.on('GET', PATHS[kind], (req: LoggedRequest) => {
     const page = Number(req.query.page)
     const size = Number(req.query.pageSize)
     const rows = all.slice((page - 1) * size, page * size)
