@@ -99,14 +99,7 @@ function demoHistory(m: MemberRecord, now: number): SeededHistory {
 export function seededHistory(m: MemberRecord, now: number): SeededHistory | undefined {
   if (m.phone === DEMO_PHONE) return demoHistory(m, now)
   if (m.phone === NO_PASSWORD_PHONE) return { balanceRows: [], incomeRows: [], withdrawals: [], alipay: null, wechat: null }
-  if (m.unionId === DEMO_UNION_ID) {
-    return {
-      balanceRows: rows(now, [[5, '充值', toFen(m.balance) ?? 0]]),
-      incomeRows: [],
-      withdrawals: [],
-      alipay: null,
-      wechat: { nickname: m.nickname, unionId: m.unionId, openId: m.openId, qrCode: null },
-    }
-  }
+  // The WeChat sample member's payout identity is its own WeChat sign-in (see the wallet routes).
+  if (m.unionId === DEMO_UNION_ID) return { balanceRows: rows(now, [[5, '充值', toFen(m.balance) ?? 0]]), incomeRows: [], withdrawals: [], alipay: null, wechat: null }
   return undefined
 }

@@ -253,6 +253,7 @@ describe('payout accounts', () => {
     const cookie = `JSESSIONID=${res.result.session}`
     const info = (await svc.get('/bind/wechat/info', { cookie })).result
     expect(info).toEqual({ nickname: '微信用户阿澈', unionId: DEMO_UNION_ID, openId: 'wx-open-demo', qrCode: null })
+    expect((await svc.get('/bind/wechat', { cookie })).result).toBe(0)
     expect((await svc.post('/bind/wechat', { cookie, body: { ...info, qrCode: pic } })).code).toBe(2000)
     expect((await svc.get('/bind/wechat', { cookie })).result).not.toBe(0)
   })
