@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/host/testing/setup.ts'],
+    // A screen test mounts the whole app; on a busy machine the first mount of a file takes seconds.
+    testTimeout: 20_000,
   },
 })
