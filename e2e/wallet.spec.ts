@@ -38,7 +38,11 @@ const posts = (app: AppDriver, path: string) => app.requests.filter((r) => r.met
 test('wallet and recharge: the figures, one order under a double tap, the sheet, the raised balance after a pull-down, the balance record', async ({ app }) => {
   const { page } = app
   await signIn(app)
-  const wallet = await link(app, WALLET)
+  // The way in: the me tab's shortcut "钱包".
+  await page.locator('.host-tabbar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/user/user').locator('[data-test="shortcut-钱包"]').click()
+  const wallet = screen(page, WALLET)
+  await expect(wallet.locator('.host-titlebar__title')).toHaveText('钱包')
   await expect(wallet.locator('.wallet__value')).toHaveText(['128.50Quorcoin', '36.80Quorcoin'])
 
   await wallet.locator('.van-button', { hasText: '充值' }).click()

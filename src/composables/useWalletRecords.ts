@@ -37,10 +37,6 @@ export function withdrawalStatus(status: unknown): string {
 
 type AnyRow = Withdrawal | IncomeRow | BalanceChange
 
-function withdrawalsList() {
-  return usePagedList<Withdrawal>((page, pageSize) => walletApi.getWithdrawList({ page, pageSize }), { pageSize: PAGE_SIZE })
-}
-
 export function useWalletRecords(kind: WalletRecordKind) {
   const user = ref<Partial<Member>>({})
   const all = ref<Amount>(0)
@@ -48,7 +44,7 @@ export function useWalletRecords(kind: WalletRecordKind) {
 
   const records =
     kind === 'withdrawals'
-      ? withdrawalsList()
+      ? usePagedList<Withdrawal>((page, pageSize) => walletApi.getWithdrawList({ page, pageSize }), { pageSize: PAGE_SIZE })
       : kind === 'earnings'
         ? usePagedList<IncomeRow, Earnings>((page, pageSize) => walletApi.getIncome({ page, pageSize }), {
             pageSize: PAGE_SIZE,
