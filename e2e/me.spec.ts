@@ -193,3 +193,90 @@ test('a generate reply other than 2000 shows its desc and no layer', async ({ ap
   await expect(page.locator('.van-toast__text')).toHaveText('邀请码生成失败')
   await expect(meScreen(app).locator('[data-test="poster-layer"]')).not.toHaveClass(/user__poster--show/)
 })
+
+/** A small real PNG: a 64 x 64 square of one colour. */
+function samplePng(): Buffer {
+  const rgba = new Uint8Array(64 * 64 * 4)
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([240, 120, 40, 255], i)
+  return Buffer.from(UPNG.encode([rgba.buffer], 64, 64, 0))
+}
+
+test('the profile: loaded values, a new avatar through the cropper, the nickname rules, the nine fields, and the me tab after it', async ({ app }) => {
+  const { page } = app
+  const uploads: { session: string | undefined; type: string | undefined }[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/user/upload')) uploads.push({ session: r.headers()['x-session-cookie'], type: r.headers()['content-type'] })
+  })
+  await openMeTab(app, await signedIn(app))
+  const profile = screen(app, 'pages/settings/editInformation')
+  await meScreen(app).getByRole('button', { name: '头像' }).click()
+  await expect(profile.locator('.host-titlebar')).toHaveText('编辑个人信息')
+  await expect(profile.locator('[data-test="birthday"] .van-cell__value')).toHaveText('1994-06-18')
+  await expect(profile.locator('[data-test="address"] .van-cell__value')).toHaveText('湖北省 武汉市')
+  await expect(profile.locator('[data-test="nickname"]')).toHaveValue('晴川')
+
+  const chooser = page.waitForEvent('filechooser')
+  await profile.getByRole('button', { name: '头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: samplePng() })
+  const cropper = page.locator('.host-cropper')
+  await expect(cropper).toBeVisible()
+  const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/upload'))
+  await cropper.getByRole('button', { name: '确定' }).click()
+  const address = ((await (await stored).json()) as { result: string }).result
+  expect(address).toMatch(/\/uploads\/u\/[0-9a-f]+\.jpg$/)
+  await expect(profile.getByRole('button', { name: '头像' })).toHaveAttribute('src', address)
+  expect(uploads).toHaveLength(1)
+  expect(uploads[0].session).toBeUndefined()
+  // The stand-in stores only a picture sent under "img".
+  expect(uploads[0].type).toMatch(/^multipart\/form-data; boundary=/)
+
+  const nickname = profile.locator('[data-test="nickname"]')
+  const save = profile.getByRole('button', { name: '修改' })
+  const dialog = page.locator('.van-dialog:visible')
+  const toast = page.locator('.host-toast')
+  for (const [typed, said] of [
+    ['', '昵称不能为空'],
+    ['一二三四五六七八九十壹', '昵称最多只能十个字符'],
+  ]) {
+    await nickname.fill(typed)
+    await nickname.blur()
+    await save.click()
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('是否确认修改？')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast).toHaveText(said)
+    await expect(toast).toBeHidden()
+  }
+  expect(app.requests.filter((r) => r.path === '/api/v1/user/edit')).toEqual([])
+
+  await nickname.fill('晴川🌤')
+  await nickname.blur()
+  const edit = app.waitForRequest('/api/v1/user/edit', 'POST')
+  await save.click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  const sent = await edit
+  expect(sent.body).toStrictEqual({
+    nickname: '晴川🌤',
+    sex: 1,
+    avatar: address,
+    signature: '喜欢慢慢走，慢慢看\n偶尔写点东西',
+    province: '湖北省',
+    city: '武汉市',
+    year: '1994',
+    month: 6,
+    day: 18,
+  })
+  await expect(page.locator('.van-toast__text')).toHaveText('修改成功')
+  await expect(profile).toHaveCount(0)
+  await expect(meScreen(app).locator('.user__nickname')).toHaveText('晴川🌤')
+  await expect(meScreen(app).getByRole('button', { name: '头像' })).toHaveAttribute('src', address)
+})
+
+test('after a failed profile load "修改" is not offered', async ({ app }) => {
+  const { page } = app
+  await page.route('**/api/v1/user', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 5000, desc: '服务繁忙', result: null }) }))
+  await app.open('pages/settings/editInformation', await signedIn(app))
+  const profile = screen(app, 'pages/settings/editInformation')
+  await expect(page.locator('.van-toast__text')).toHaveText('服务繁忙')
+  await expect(profile.locator('[data-test="skeleton"]')).toHaveCount(0)
+  await expect(profile.getByRole('button', { name: '修改' })).toHaveCount(0)
+})

@@ -8,6 +8,7 @@ import { appConfig } from '@/screens'
 import { App } from '@/App'
 import { installApp } from '@/install'
 import { baseURL } from '@/settings'
+import type { Member } from '@/api/types'
 
 /** The path of the service's API root, without its trailing slash ("/api/v1"): what fake answers are keyed by. */
 export const API = new URL(baseURL).pathname.replace(/\/$/, '')
@@ -113,3 +114,23 @@ export async function resetToasts() {
 }
 
 export const serverDown = '服务器开小差了o(╯□╰)o'
+
+/** A signed-in member's record as the service sends it, with `o` over it. */
+export function sampleMember(o: Partial<Member> = {}): Member {
+  return {
+    id: 10001,
+    nickname: '晴川',
+    avatar: 'http://127.0.0.1/uploads/seed/avatar-1.svg',
+    sex: 1,
+    signature: '喜欢慢慢走，慢慢看\n偶尔写点东西',
+    province: '湖北省',
+    city: '武汉市',
+    year: 1994,
+    month: 6,
+    day: 18,
+    integral: 320,
+    balance: '128.50',
+    revenue: '36.80',
+    ...o,
+  }
+}

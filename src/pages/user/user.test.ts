@@ -1,29 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { startPullDownRefresh } from '@/host'
 import { testPictures } from '@/host/testing'
-import { API, byText, controlToast, mountQuorvel, quietService, type FakeTransport, type MountedApp } from '@/testkit'
-import type { Member } from '@/api/types'
+import { API, sampleMember, byText, controlToast, mountQuorvel, quietService, type FakeTransport, type MountedApp } from '@/testkit'
 
 const ME = 'pages/user/user'
 const SIGNED_IN = { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSIONID=abc' }
 const SIGNED_OUT = { launchFlag: true }
 
-const member = (o: Partial<Member> = {}): Member => ({
-  id: 10001,
-  nickname: '晴川',
-  avatar: 'http://127.0.0.1/uploads/seed/avatar-1.svg',
-  sex: 1,
-  signature: '喜欢慢慢走，慢慢看\n偶尔写点东西',
-  province: '湖北省',
-  city: '武汉市',
-  year: 1994,
-  month: 6,
-  day: 18,
-  integral: 320,
-  balance: '128.50',
-  revenue: '36.80',
-  ...o,
-})
+const member = sampleMember
 
 const ok = (result: unknown) => ({ code: 2000, desc: '成功', result })
 
