@@ -42,7 +42,7 @@ describe('member-only operations', () => {
 describe('SMS-code sign-in', () => {
   it('sends a code, signs in with it and then knows the member through the session header', async () => {
     const code = await svc.smsCode(DEMO_PHONE)
-    expect(code).toMatch(/^\d{4,6}$/)
+    expect(code).toMatch(/^\d{6}$/)
     const login = await svc.post('/login/phone', { body: { phone: DEMO_PHONE, code } })
     expect(login).toMatchObject({ code: 2000, result: { isSet: 1 } })
     expect(login.result.session).toMatch(/^[0-9a-f]{48}$/)
@@ -95,13 +95,16 @@ describe('SMS-code sign-in', () => {
     expect(r.result).toBeNull()
   })
 
-  it('stops accepting a sent code after five wrong tries', async () => {
+  it('locks code sign-in for the phone after five wrong tries, even for a fresh code, until the lock ends', async () => {
     const code = await svc.smsCode(DEMO_PHONE)
-    const wrong = code === '0000' ? '1111' : '0000'
+    const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) expect((await svc.post('/login/phone', { body: { phone: DEMO_PHONE, code: wrong } })).desc).toBe('验证码错误')
-    expect(await svc.post('/login/phone', { body: { phone: DEMO_PHONE, code } })).toMatchObject({ code: 4000, desc: '验证码错误次数过多，请重新获取' })
+    expect(await svc.post('/login/phone', { body: { phone: DEMO_PHONE, code } })).toMatchObject({ code: 4000, desc: '验证码错误次数过多，请15分钟后再试' })
     const fresh = await svc.smsCode(DEMO_PHONE)
-    expect((await svc.post('/login/phone', { body: { phone: DEMO_PHONE, code: fresh } })).code).toBe(2000)
+    expect(await svc.post('/login/phone', { body: { phone: DEMO_PHONE, code: fresh } })).toMatchObject({ code: 4000, desc: '验证码错误次数过多，请15分钟后再试' })
+    svc.advance(15 * 60_000)
+    const later = await svc.smsCode(DEMO_PHONE)
+    expect((await svc.post('/login/phone', { body: { phone: DEMO_PHONE, code: later } })).code).toBe(2000)
   })
 
   it('lets a sent code expire', async () => {

@@ -21,7 +21,7 @@ export interface Call {
   query: Record<string, string>
   /** The JSON body as a record; empty when there is none. */
   body: Record<string, unknown>
-  /** "http://host:port" of the request, for absolute picture addresses. */
+  /** What the service's own addresses start with: PUBLIC_URL, or "http://address:port" of the connection. */
   origin: string
   /** The session token the request carries, if any. */
   token: string | undefined
@@ -52,12 +52,18 @@ export function text(v: unknown): string {
   return ''
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-/** The request's own origin; a Host header of any other shape falls back to the loopback address. */
-export function originOf(req: FastifyRequest): string {
-  const host = HOST.test(req.host) ? req.host : '127.0.0.1'
-  return `${req.protocol}://${host}`
+/**
+ * Where the service's own addresses (pictures, packages, notices) start: the PUBLIC_URL setting,
+ * or else the address and port the connection reached. Never the request's Host header, which
+ * whoever sends the request chooses.
+ */
+export function originOf(req: FastifyRequest, settings: ServiceSettings): string {
+  if (settings.publicUrl) return settings.publicUrl
+  let host = req.socket?.localAddress || '127.0.0.1'
+  if (host.startsWith('::ffff:')) host = host.slice('::ffff:'.length)
+  if (host.includes(':')) host = `[${host}]`
+  const port = req.socket?.localPort
+  return `${req.protocol}://${host}${port ? `:${port}` : ''}`
 }
 
 /** A picture path of the service made absolute; outside addresses and empty texts stay as they are. */
@@ -89,7 +95,7 @@ export function apiOn(app: FastifyInstance, ctx: Context): Api {
       req,
       query: flatQuery(req.query),
       body: record(req.body),
-      origin: originOf(req),
+      origin: originOf(req, ctx.settings),
       token: sessionToken(effectiveCookie(req.headers)),
       ctx,
     }

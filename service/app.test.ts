@@ -117,7 +117,7 @@ describe('pictures', () => {
     const res = await svc.app.inject({ method: 'POST', url: '/api/v1/user/upload', ...multipart('img', PNG) })
     const reply = JSON.parse(res.body)
     expect(reply.code).toBe(2000)
-    expect(reply.result).toMatch(/^http:\/\/localhost:80\/uploads\/u\/[0-9a-f]{24}\.png$/)
+    expect(reply.result).toMatch(/^http:\/\/127\.0\.0\.1(?::\d+)?\/uploads\/u\/[0-9a-f]{24}\.png$/)
     const back = await svc.app.inject({ method: 'GET', url: new URL(reply.result).pathname })
     expect(back.headers['content-type']).toBe('image/png')
     expect(back.headers['x-content-type-options']).toBe('nosniff')

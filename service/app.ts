@@ -7,6 +7,7 @@ import { compressReplies, NO_STORE, serveApp } from './delivery'
 import { CODE_BROKEN, CODE_REFUSED, refuse, unknownPath } from './reply'
 import { cookieForLog, effectiveCookie } from './session'
 import { DEFAULT_SETTINGS, type ServiceSettings } from './settings'
+import { pageHeaders } from './headers'
 import { Store } from './store'
 import accountRoutes from './routes/account'
 import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/files'
@@ -62,10 +63,12 @@ declare module 'fastify' {
 export function buildService(opts: ServiceOptions = {}): FastifyInstance {
   const settings = settingsOf(opts)
   const log = opts.log ?? ((line: string) => console.log(line))
-  const store = new Store({ smsCode: settings.smsCode, now: opts.now })
+  const store = new Store({ smsCode: settings.smsCode, now: opts.now, rules: settings })
   const ctx: Context = { store, settings, log }
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, exposeHeadRoutes: true })
+  // For tests that look behind the API.
+  app.decorate('quorvelStore', store)
   app.decorateRequest('startedAt', 0)
   app.decorateRequest('replyCode', undefined)
 
@@ -83,6 +86,7 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     }
   })
   compressReplies(app)
+  pageHeaders(app, settings, isApi)
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
 
   app.addHook('onRequest', async (req) => {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { API_ROOT } from './api'
 import { buildService } from './app'
-import { settingsFromEnv } from './settings'
+import { settingsFromEnv, startWarnings } from './settings'
 
 const host = process.env.HOST || '127.0.0.1'
 const servicePort = Number(process.env.SERVICE_PORT || 8081)
@@ -12,7 +12,9 @@ const port = Number(process.env.PORT || 8080)
 // The proxy in vite.config.ts reads this when the config loads.
 process.env.SERVICE_PORT = String(servicePort)
 
-const service = buildService(settingsFromEnv(process.env))
+const settings = settingsFromEnv(process.env)
+for (const line of startWarnings(settings)) console.warn(line)
+const service = buildService(settings)
 await service.listen({ host: '127.0.0.1', port: servicePort })
 console.log(`服务: http://127.0.0.1:${servicePort}${API_ROOT}/`)
 

@@ -3,14 +3,16 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildService } from './app'
-import { settingsFromEnv } from './settings'
+import { settingsFromEnv, startWarnings } from './settings'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
 const built = existsSync(`${dist}index.html`)
 
-const app = buildService({ ...settingsFromEnv(process.env), appDir: built ? dist : undefined })
+const settings = settingsFromEnv(process.env)
+for (const line of startWarnings(settings)) console.warn(line)
+const app = buildService({ ...settings, appDir: built ? dist : undefined })
 if (!built) {
   app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build，或用 npm run dev 开发。'))
 }

@@ -1,7 +1,8 @@
 // The service's settings: each one an environment variable for manual runs and an option of
 // buildService for tests.
+import { DEFAULT_RULES, rulesFromEnv, type RuleSettings } from './rules'
 
-export interface ServiceSettings {
+export interface ServiceSettings extends RuleSettings {
   /** The version that checkVersion offers (env OFFER_VERSION). The app itself is 1.0.3. */
   offerVersion: string
   /** Whether the offered version has an in-place package (env WGT; "0" offers none). */
@@ -15,6 +16,7 @@ export interface ServiceSettings {
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
+  ...DEFAULT_RULES,
   offerVersion: '1.0.3',
   wgt: true,
   slowMs: 0,
@@ -28,11 +30,17 @@ function count(raw: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback
 }
 
+/** Lines the service prints when it starts with settings that are for demos and tests only. */
+export function startWarnings(s: Pick<ServiceSettings, 'smsCode'>): string[] {
+  return s.smsCode ? ['警告: 固定验证码（SMS_CODE）已开启，对每个手机号都有效，只可用于演示和测试；设 SMS_CODE= 为空即关闭。'] : []
+}
+
 /** The settings that the environment gives; unset or unreadable values keep their defaults. */
 export function settingsFromEnv(env: Record<string, string | undefined>): ServiceSettings {
   const offer = env.OFFER_VERSION?.trim()
   const wgt = env.WGT?.trim().toLowerCase()
   return {
+    ...rulesFromEnv(env),
     offerVersion: offer || DEFAULT_SETTINGS.offerVersion,
     wgt: wgt === undefined || wgt === '' ? DEFAULT_SETTINGS.wgt : !['0', 'false', 'no', 'off'].includes(wgt),
     slowMs: count(env.SLOW_MS, DEFAULT_SETTINGS.slowMs),

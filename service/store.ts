@@ -1,6 +1,9 @@
 // The service's data, kept in memory: a fresh copy of the seed for every service instance.
-import { randomBytes, randomInt } from 'node:crypto'
-import { hashPasswordSync, type PasswordHash } from './passwords'
+import { randomBytes } from 'node:crypto'
+import { CodeDesk, PasswordGuard, type CodeCheck, type SendRefusal } from './guard'
+import { ExpiringMap } from './limits'
+import { Hasher, hashPasswordSync, type PasswordHash } from './passwords'
+import { DEFAULT_RULES, ruleTimes, type RuleSettings } from './rules'
 import { Relation } from './relation'
 import { SEED_FOLLOWS } from './seed-members'
 import { READING_WORKS } from './seed-reading'
@@ -22,24 +25,14 @@ export interface StoredUpload {
   contentType: string
 }
 
-interface SentCode {
-  code: string
-  expiresAt: number
-  wrongTries: number
-}
-
-/** How a typed SMS code compares with what was sent to that phone. */
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'missing' | 'exhausted'
-
-/** A sent code stays valid this long. */
-export const CODE_LIFETIME_MS = 5 * 60_000
-/** After this many wrong tries a sent code is no longer accepted. */
-export const CODE_MAX_WRONG = 5
+export { CODE_LIFETIME_MS, type CodeCheck, type SendRefusal } from './guard'
 
 export interface StoreOptions {
   /** A code accepted for every phone besides the sent one; empty for none. */
   smsCode: string
   now?: () => number
+  /** The protective rules; their defaults unless given. */
+  rules?: RuleSettings
 }
 
 // Seed passwords are hashed once per run (scrypt is slow on purpose), each with its own salt.
@@ -68,16 +61,32 @@ export class Store {
   readonly ledgers = new Map<number, Ledger>()
   /** Payment orders by their number (see orders.ts). */
   readonly orders = new Map<string, Order>()
-  private readonly sessions = new Map<string, number>()
-  private readonly codes = new Map<string, SentCode>()
+  /** Session token → member id; a session ends after its idle time. */
+  private readonly sessions: ExpiringMap<string, number>
+  private readonly sessionLifetime: number
+  private readonly codes: CodeDesk
+  readonly passwords: PasswordGuard
+  readonly hasher: Hasher
+  /** Phone → member id, kept up by createMember and setPhone. */
+  private readonly phones = new Map<string, number>()
+  private indexed = -1
+  private readonly maxMembers: number
   private nextMemberId: number
   /** The service's clock. */
   readonly now: () => number
   /** Every change of points, the check-ins among them. */
   readonly points = new PointsLedger()
 
-  constructor(private readonly opts: StoreOptions) {
+  constructor(opts: StoreOptions) {
     this.now = opts.now ?? Date.now
+    const rules = opts.rules ?? DEFAULT_RULES
+    const idle = ruleTimes(rules).sessionIdleMs
+    this.sessionLifetime = idle > 0 ? idle : Number.POSITIVE_INFINITY
+    this.sessions = new ExpiringMap(rules.maxEntries, this.now)
+    this.codes = new CodeDesk(rules, opts.smsCode, this.now)
+    this.passwords = new PasswordGuard(rules, this.now)
+    this.hasher = new Hasher(rules.hashConcurrency, rules.hashQueue)
+    this.maxMembers = rules.maxEntries
     for (const seed of SEED_MEMBERS) {
       const { password: _clear, ...m } = seed
       this.members.set(m.id, { ...m, password: seedHash(seed) })
@@ -97,8 +106,29 @@ export class Store {
 
   memberByPhone(phone: string): MemberRecord | undefined {
     if (!phone) return undefined
-    for (const m of this.members.values()) if (m.phone === phone) return m
-    return undefined
+    // Members added to the map directly (seeds of other areas) join the index on the next look-up.
+    if (this.indexed !== this.members.size) this.reindex()
+    const id = this.phones.get(phone)
+    const m = id === undefined ? undefined : this.members.get(id)
+    return m && m.phone === phone ? m : undefined
+  }
+
+  /** Gives the member a phone number (or none), keeping the look-up by phone in step. */
+  setPhone(m: MemberRecord, phone: string): void {
+    if (m.phone && this.phones.get(m.phone) === m.id) this.phones.delete(m.phone)
+    m.phone = phone
+    if (phone) this.phones.set(phone, m.id)
+  }
+
+  private reindex() {
+    this.phones.clear()
+    for (const m of this.members.values()) if (m.phone) this.phones.set(m.phone, m.id)
+    this.indexed = this.members.size
+  }
+
+  /** Whether another account may be made: the accounts are bounded too. */
+  canAddMember(): boolean {
+    return this.members.size < this.maxMembers
   }
 
   memberByUnionId(unionId: string): MemberRecord | undefined {
@@ -113,6 +143,8 @@ export class Store {
     const m: MemberRecord = { ...blank, ...fields }
     m.id = id
     this.members.set(id, m)
+    if (m.phone) this.phones.set(m.phone, id)
+    if (this.indexed === this.members.size - 1) this.indexed = this.members.size
     return m
   }
 
@@ -120,48 +152,45 @@ export class Store {
 
   openSession(memberId: number): string {
     const token = randomBytes(24).toString('hex')
-    this.sessions.set(token, memberId)
+    this.sessions.set(token, memberId, this.sessionLifetime)
     return token
   }
 
+  /** The member of a live session; using a session keeps it alive for another idle time. */
   sessionMember(token: string | undefined): MemberRecord | undefined {
     if (!token) return undefined
     const id = this.sessions.get(token)
-    return id === undefined ? undefined : this.members.get(id)
+    if (id === undefined) return undefined
+    this.sessions.set(token, id, this.sessionLifetime)
+    return this.members.get(id)
   }
 
   closeSession(token: string): void {
     this.sessions.delete(token)
   }
 
-  // ---- SMS codes ----
-
-  /** Sends (that is, makes up and remembers) a new code for the phone; an older one is replaced. */
-  issueCode(phone: string): string {
-    const length = randomInt(4, 7)
-    let code = ''
-    for (let i = 0; i < length; i++) code += String(randomInt(10))
-    this.codes.set(phone, { code, expiresAt: this.now() + CODE_LIFETIME_MS, wrongTries: 0 })
-    return code
+  /** Ends every session of the member but `keep` (after a password change or reset). */
+  closeSessionsOf(memberId: number, keep?: string): void {
+    const ending: string[] = []
+    for (const [token, id] of this.sessions.values()) if (id === memberId && token !== keep) ending.push(token)
+    for (const token of ending) this.sessions.delete(token)
   }
 
-  /** Compares a typed code; a wrong one counts against the sent code. */
+  // ---- SMS codes ----
+
+  /** Sends (that is, makes up and remembers) a new code for the phone, or says why it may not now. */
+  issueCode(phone: string): { code: string } | { refused: SendRefusal } {
+    return this.codes.issue(phone)
+  }
+
+  /** Compares a typed code; a wrong one counts against the phone. */
   checkCode(phone: string, code: string): CodeCheck {
-    if (this.opts.smsCode && code === this.opts.smsCode) return 'ok'
-    const sent = this.codes.get(phone)
-    if (!sent) return 'missing'
-    if (this.now() > sent.expiresAt) return 'expired'
-    if (sent.wrongTries >= CODE_MAX_WRONG) return 'exhausted'
-    if (code !== sent.code) {
-      sent.wrongTries++
-      return 'wrong'
-    }
-    return 'ok'
+    return this.codes.check(phone, code)
   }
 
   /** A code that has done its work can't be used again. */
   spendCode(phone: string): void {
-    this.codes.delete(phone)
+    this.codes.spend(phone)
   }
 
   // ---- works ----

@@ -3,6 +3,7 @@ import type { Reply } from '../src/api/types'
 import { API_ROOT } from './api'
 import { buildService, type ServiceOptions } from './app'
 import { maskPhone, SESSION_HEADER } from './session'
+import { DEFAULT_SETTINGS } from './settings'
 import { DEMO_PHONE } from './seed'
 
 export interface CallOptions {
@@ -17,7 +18,12 @@ type AnyReply = Reply<any>
 
 export function startService(opts: ServiceOptions = {}) {
   const lines: string[] = []
-  const app = buildService({ packageMs: 0, ...opts, log: (line) => lines.push(line) })
+  // The service's clock runs with real time plus what the test moved it on by.
+  let offset = 0
+  const now = opts.now ?? (() => Date.now() + offset)
+  const app = buildService({ packageMs: 0, ...opts, now, log: (line) => lines.push(line) })
+  /** Moves the service's clock on (when the test did not give a clock of its own). */
+  const advance = (ms: number) => void (offset += ms)
 
   async function call(method: 'GET' | 'POST' | 'DELETE', path: string, o: CallOptions = {}): Promise<AnyReply> {
     const res = await app.inject({
@@ -30,8 +36,12 @@ export function startService(opts: ServiceOptions = {}) {
     return res.json()
   }
 
-  /** Asks for an SMS code and reads it from the log, as a person at the console would. */
+  /**
+   * Asks for an SMS code and reads it from the log, as a person at the console would: after
+   * waiting out the time between two sends, as the code button does.
+   */
   async function smsCode(phone: string): Promise<string> {
+    advance((opts.codeIntervalS ?? DEFAULT_SETTINGS.codeIntervalS) * 1000 + 1000)
     const reply = await call('POST', `/login/send?phone=${phone}`)
     if (reply.code !== 2000) throw new Error(`sendCode refused: ${reply.desc}`)
     const line = [...lines].reverse().find((l) => l.startsWith(`短信验证码 ${maskPhone(phone)}: `))
@@ -54,6 +64,7 @@ export function startService(opts: ServiceOptions = {}) {
   return {
     app,
     lines,
+    advance,
     call,
     get: (path: string, o?: CallOptions) => call('GET', path, o),
     post: (path: string, o?: CallOptions) => call('POST', path, o),

@@ -11,11 +11,11 @@ async function download(svc: ReturnType<typeof startService>, url: string) {
 describe('checkVersion', () => {
   it('offers the installed version 1.0.3 by default, so no update is shown', async () => {
     const svc = startService()
-    const r = await svc.get('/version/check', { headers: { host: '10.0.2.2:8080' } })
+    const r = await svc.get('/version/check', { headers: { host: 'evil.test:8080' } })
     expect(r.code).toBe(2000)
     expect(r.result).toMatchObject({ version: '1.0.3', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect(r.result.content).toMatch(/^<p>/)
-    for (const k of ['wgtUrl', 'apkUrl', 'ipaUrl']) expect(r.result[k]).toMatch(/^http:\/\/10\.0\.2\.2:8080\/uploads\/packages\/quorvel-1\.0\.3\.(wgt|apk|ipa)$/)
+    for (const k of ['wgtUrl', 'apkUrl', 'ipaUrl']) expect(r.result[k]).toMatch(/^http:\/\/127\.0\.0\.1(?::\d+)?\/uploads\/packages\/quorvel-1\.0\.3\.(wgt|apk|ipa)$/)
     await svc.app.close()
   })
 

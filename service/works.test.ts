@@ -68,23 +68,28 @@ describe('worksList', () => {
     expect(r.desc).toBe('作品分类不存在')
   })
 
-  it('gives pictures absolute addresses on the host the request came to', async () => {
-    const r = await svc.get('/works/list?page=1&pageSize=50&title=&type=', { headers: { host: 'quorvel.test:9000' } })
+  it('gives pictures absolute addresses of PUBLIC_URL, whatever the Host header says', async () => {
+    const pub = startService({ publicUrl: 'https://quorvel.test:9000' })
+    const r = await pub.get('/works/list?page=1&pageSize=50&title=&type=', { headers: { host: 'evil.test' } })
     const rows = r.result as (Row & { avatar: string; nickname: string; userId: number; signature: string })[]
     const withCover = rows.find((w) => w.coverImg)!
-    expect(withCover.coverImg).toMatch(/^http:\/\/quorvel\.test:9000\/uploads\/seed\/cover-\d+\.svg$/)
+    expect(withCover.coverImg).toMatch(/^https:\/\/quorvel\.test:9000\/uploads\/seed\/cover-\d+\.svg$/)
     expect(rows.some((w) => w.coverImg === '')).toBe(true)
-    expect(rows.every((w) => w.avatar.startsWith('http://quorvel.test:9000/uploads/seed/avatar-'))).toBe(true)
+    expect(rows.every((w) => w.avatar.startsWith('https://quorvel.test:9000/uploads/seed/avatar-'))).toBe(true)
     const pictured = rows.find((w) => w.content.includes('<img'))!
-    expect(pictured.content).toContain('src="http://quorvel.test:9000/uploads/seed/scene-')
+    expect(pictured.content).toContain('src="https://quorvel.test:9000/uploads/seed/scene-')
     expect(pictured.content).not.toContain('src="/uploads')
     expect(rows.every((w) => w.nickname && typeof w.signature === 'string' && w.userId)).toBe(true)
+    await pub.app.close()
   })
 
-  it('falls back to the loopback address when the Host header is no host name', async () => {
-    const r = await svc.get('/works/list?page=1&pageSize=1&title=&type=', { headers: { host: 'evil.test/"><x' } })
-    expect(r.result[0].avatar).toMatch(/^http:\/\/127\.0\.0\.1\/uploads\//)
-  })
+  it.each([['another host', 'evil.test:9000'], ['no host name at all', 'evil.test/"><x']])(
+    'without PUBLIC_URL gives the address the connection reached, never a Host header of %s',
+    async (_n, host) => {
+      const r = await svc.get('/works/list?page=1&pageSize=1&title=&type=', { headers: { host } })
+      expect(r.result[0].avatar).toMatch(/^http:\/\/127\.0\.0\.1(?::\d+)?\/uploads\//)
+    },
+  )
 
   it('holds what the works card has to cope with', async () => {
     const rows = (await list({ page: 1, pageSize: 50, title: '', type: '' })).result as Row[]

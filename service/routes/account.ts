@@ -1,11 +1,12 @@
 // Sign-in, sign-out, passwords and the bound phone.
-import type { LoginResult } from '../../src/api/types'
+import type { LoginResult, Reply } from '../../src/api/types'
 import { text, type Api } from '../api'
-import { hashPassword, verifyPassword } from '../passwords'
+import { HashBusy } from '../passwords'
 import { done, ok, refuse } from '../reply'
 import { DEFAULT_AVATAR } from '../seed'
 import { maskPhone } from '../session'
-import type { CodeCheck, MemberRecord, Store } from '../store'
+import type { CodeCheck, MemberRecord, SendRefusal, Store } from '../store'
+import type { PasswordRefusal } from '../guard'
 // Mainland mobile numbers and the shortest password, as the app checks them.
 import { MOBILE } from '../../src/utils/phone'
 import { checkPwd } from '../../src/utils/password'
@@ -15,7 +16,29 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
   missing: '请先获取验证码',
   wrong: '验证码错误',
   expired: '验证码已过期，请重新获取',
-  exhausted: '验证码错误次数过多，请重新获取',
+  exhausted: '验证码错误次数过多，请15分钟后再试',
+}
+const SEND_REFUSALS: Record<SendRefusal, string> = {
+  'too-soon': '发送太频繁，请稍后再试',
+  'too-many': '发送次数过多，请一小时后再试',
+}
+const PASSWORD_REFUSALS: Record<PasswordRefusal, string> = {
+  'phone-locked': '密码错误次数过多，请15分钟后再试',
+  'address-limited': '尝试次数过多，请稍后再试',
+}
+const BUSY = '服务繁忙，请稍后再试'
+const FULL = '暂不开放注册'
+
+/** Runs password hashing; when too many checks already wait for a turn, the answer is "busy". */
+async function hashing<T>(work: () => Promise<T>, then: (v: T) => Reply | Promise<Reply>): Promise<Reply> {
+  let v: T
+  try {
+    v = await work()
+  } catch (e) {
+    if (e instanceof HashBusy) return refuse(BUSY)
+    throw e
+  }
+  return then(v)
 }
 
 function signIn(store: Store, m: MemberRecord) {
@@ -32,9 +55,10 @@ export default function accountRoutes(api: Api): void {
   api.post('/login/send', ({ query, ctx }) => {
     const phone = query.phone ?? ''
     if (!MOBILE.test(phone)) return refuse(BAD_PHONE)
-    const code = ctx.store.issueCode(phone)
+    const sent = ctx.store.issueCode(phone)
+    if ('refused' in sent) return refuse(SEND_REFUSALS[sent.refused])
     // Logged on purpose: this is how a person running the service receives the "SMS".
-    ctx.log(`短信验证码 ${maskPhone(phone)}: ${code}`)
+    ctx.log(`短信验证码 ${maskPhone(phone)}: ${sent.code}`)
     return done('发送成功')
   })
 
@@ -44,24 +68,42 @@ export default function accountRoutes(api: Api): void {
     if (!MOBILE.test(phone)) return refuse(BAD_PHONE)
     const check = store.checkCode(phone, code)
     if (check !== 'ok') return refuse(CODE_REFUSALS[check])
+    const known = store.memberByPhone(phone)
+    if (!known && !store.canAddMember()) return refuse(FULL)
     store.spendCode(phone)
     // A number the service doesn't know yet becomes an account, still without a password.
-    const member = store.memberByPhone(phone) ?? store.createMember({ phone, nickname: `用户${phone.slice(-4)}` })
+    const member = known ?? store.createMember({ phone, nickname: `用户${phone.slice(-4)}` })
     return signIn(store, member)
   })
 
-  api.post('/login/password', async ({ body, ctx: { store } }) => {
-    const member = store.memberByPhone(text(body.phone))
-    if (!member || !(await verifyPassword(text(body.password), member.password))) return refuse('手机号或密码错误')
-    return signIn(store, member)
+  // Wrong passwords lock the phone and slow the address; an unknown number costs a full check
+  // too, so the answer's time tells nothing about which numbers have accounts.
+  api.post('/login/password', ({ req, body, ctx: { store } }) => {
+    const phone = text(body.phone)
+    const held = store.passwords.refusal(phone, req.ip)
+    if (held) return refuse(PASSWORD_REFUSALS[held])
+    const member = store.memberByPhone(phone)
+    return hashing(
+      () => store.hasher.verify(text(body.password), member?.password),
+      (right) => {
+        if (!right || !member) {
+          store.passwords.failed(phone, req.ip)
+          return refuse('手机号或密码错误')
+        }
+        store.passwords.succeeded(phone)
+        return signIn(store, member)
+      },
+    )
   })
 
   api.post('/login/wechat', ({ body, ctx: { store } }) => {
     const unionId = text(body.unionId).trim()
     if (!unionId) return refuse('微信授权失败，请重试')
     const avatar = text(body.avatar)
+    const known = store.memberByUnionId(unionId)
+    if (!known && !store.canAddMember()) return refuse(FULL)
     const member =
-      store.memberByUnionId(unionId) ??
+      known ??
       store.createMember({
         unionId,
         openId: text(body.openId),
@@ -77,28 +119,44 @@ export default function accountRoutes(api: Api): void {
     return done('已退出登录')
   })
 
-  api.member.post('/user/pwd/set', async ({ body }, member) => {
+  api.member.post('/user/pwd/set', ({ body, ctx: { store } }, member) => {
     const pwd = text(body.pwd)
     if (member.password) return refuse('密码已设置，如需更换请在设置中修改密码')
     if (!checkPwd(pwd)) return refuse('密码不能少于6位')
     if (pwd !== text(body.verify)) return refuse('两次密码不一致')
-    member.password = await hashPassword(pwd)
-    return done('设置成功')
+    return hashing(() => store.hasher.hash(pwd), (hash) => {
+      member.password = hash
+      return done('设置成功')
+    })
   })
 
-  api.member.post('/user/pwd/change', async ({ body }, member) => {
+  // The current password is guessed at no faster here than at sign-in; a change ends every other
+  // session of the member.
+  api.member.post('/user/pwd/change', ({ req, body, token, ctx: { store } }, member) => {
     const old = text(body.old)
     const pwd = text(body.pwd)
     if (!old) return refuse('原密码不能为空')
     if (pwd !== text(body.verify)) return refuse('两次密码不一致')
     if (!checkPwd(pwd)) return refuse('密码最少为6个字符')
     if (!member.password) return refuse('账号尚未设置密码')
-    if (!(await verifyPassword(old, member.password))) return refuse('原密码错误')
-    member.password = await hashPassword(pwd)
-    return done('修改成功')
+    const key = member.phone || `#${member.id}`
+    const held = store.passwords.refusal(key, req.ip)
+    if (held) return refuse(PASSWORD_REFUSALS[held])
+    return hashing(() => store.hasher.verify(old, member.password), async (right) => {
+      if (!right) {
+        store.passwords.failed(key, req.ip)
+        return refuse('原密码错误')
+      }
+      store.passwords.succeeded(key)
+      return hashing(() => store.hasher.hash(pwd), (hash) => {
+        member.password = hash
+        store.closeSessionsOf(member.id, token)
+        return done('修改成功')
+      })
+    })
   })
 
-  api.post('/user/pwd/forget', async ({ body, ctx: { store } }) => {
+  api.post('/user/pwd/forget', ({ body, ctx: { store } }) => {
     const phone = text(body.phone)
     const newPwd = text(body.newPwd)
     if (!MOBILE.test(phone)) return refuseReset(BAD_PHONE)
@@ -109,9 +167,13 @@ export default function accountRoutes(api: Api): void {
     if (check !== 'ok') return refuseReset(CODE_REFUSALS[check])
     const member = store.memberByPhone(phone)
     if (!member) return refuseReset('该手机号尚未注册')
-    store.spendCode(phone)
-    member.password = await hashPassword(newPwd)
-    return done('密码重置成功')
+    return hashing(() => store.hasher.hash(newPwd), (hash) => {
+      store.spendCode(phone)
+      member.password = hash
+      // Whoever held a session of this account before the reset holds it no longer.
+      store.closeSessionsOf(member.id)
+      return done('密码重置成功')
+    })
   })
 
   api.member.get('/bind/phone', (_call, member) => ok(member.phone ? 1 : 0))
@@ -124,7 +186,7 @@ export default function accountRoutes(api: Api): void {
     const holder = store.memberByPhone(phone)
     if (holder && holder.id !== member.id) return refuse('该手机号已绑定其他账号')
     store.spendCode(phone)
-    member.phone = phone
+    store.setPhone(member, phone)
     return done('绑定成功')
   })
 }

@@ -5,10 +5,10 @@ import type { Api, Context } from '../api'
 import { avatarSvg, coverSvg, defaultAvatarSvg, sceneSvg } from '../pictures'
 import { ok, refuse } from '../reply'
 import { SEED_PICTURES, SEED_PICTURE_DIR, type SeedPicture } from '../seed'
+import { UploadShelf } from '../uploads'
 
 export const UPLOAD_DIR = '/uploads/u/'
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
-const MAX_KEPT_UPLOADS = 500
 
 const drawn = new Map<string, string>()
 function draw(name: string, pic: SeedPicture): string {
@@ -29,7 +29,12 @@ export function pictureType(b: Buffer): { type: string; ext: string } | undefine
   return undefined
 }
 
-export default function fileRoutes(api: Api, app: FastifyInstance, { store }: Context): void {
+/** A file over the size limit, as the multipart reader reports it. */
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE'
+
+export default function fileRoutes(api: Api, app: FastifyInstance, { store, settings }: Context): void {
+  const shelf = new UploadShelf(store, UPLOAD_DIR, settings)
+
   app.get<{ Params: { name: string } }>(`${SEED_PICTURE_DIR}:name`, (req, reply) => {
     const pic = Object.hasOwn(SEED_PICTURES, req.params.name) ? SEED_PICTURES[req.params.name] : undefined
     if (!pic) return reply.callNotFound()
@@ -43,7 +48,9 @@ export default function fileRoutes(api: Api, app: FastifyInstance, { store }: Co
   })
 
   // Pictures arrive as multipart with the file in the field "img"; the answer is read as text.
+  // Uploads carry no session: they are bounded per client address and in total instead.
   api.post('/user/upload', async ({ req, origin }) => {
+    if (!shelf.allowed(req.ip)) return refuse('上传太频繁，请稍后再试')
     if (!req.isMultipart()) return refuse('请选择要上传的图片')
     let bytes: Buffer | undefined
     try {
@@ -51,15 +58,14 @@ export default function fileRoutes(api: Api, app: FastifyInstance, { store }: Co
         if (part.type === 'file' && part.fieldname === 'img' && !bytes) bytes = await part.toBuffer()
         else if (part.type === 'file') part.file.resume()
       }
-    } catch {
-      return refuse('图片不能超过5MB')
+    } catch (e) {
+      return refuse((e as { code?: string }).code === TOO_LARGE ? '图片不能超过5MB' : '上传内容格式不正确')
     }
     if (!bytes) return refuse('请选择要上传的图片')
     const kind = pictureType(bytes)
     if (!kind) return refuse('只支持 PNG、JPG、GIF、WEBP 格式的图片')
     const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
-    store.uploads.set(name, { bytes, contentType: kind.type })
-    while (store.uploads.size > MAX_KEPT_UPLOADS) store.uploads.delete(store.uploads.keys().next().value!)
+    if (shelf.keep(name, { bytes, contentType: kind.type }) === 'full') return refuse('图片存储已满，请稍后再试')
     return ok(`${origin}${UPLOAD_DIR}${name}`)
   })
 }
