@@ -18,7 +18,8 @@ export function contentPolicy(settings: Pick<ServiceSettings, 'frameSrc' | 'conn
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    ["connect-src 'self'", ...sources(settings.connectSrc)].join(' '),
+    // The app reads back pictures it made itself (posters, picked pictures) by their blob: and data: addresses.
+    ["connect-src 'self' data: blob:", ...sources(settings.connectSrc)].join(' '),
     ["frame-src 'self'", ...sources(settings.frameSrc)].join(' '),
     "frame-ancestors 'self'",
     "base-uri 'self'",
