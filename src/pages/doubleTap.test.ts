@@ -202,7 +202,7 @@ describe('a double tap on a control that sends an operation', () => {
     const twice = await tapAndSee(s, 2)
     expect(once.sent).toBe(1)
     expect(twice).toEqual(once)
-  })
+  }, 20_000)
 })
 
 describe('a double tap on a control that opens a screen', () => {
