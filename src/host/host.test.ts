@@ -515,14 +515,14 @@ describe('reach bottom on a screen its content does not fill', () => {
     events.length = 0
     return el
   }
-  const touch = (el: HTMLElement, type: string, y?: number) => {
+  const touch = (el: HTMLElement, type: string, y?: number, x = 100) => {
     const e = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: x, clientY: y }] })
     el.dispatchEvent(e)
   }
-  const drag = (el: HTMLElement, ys: number[]) => {
-    touch(el, 'touchstart', ys[0])
-    for (const y of ys.slice(1)) touch(el, 'touchmove', y)
+  const drag = (el: HTMLElement, ys: number[], xs: number[] = []) => {
+    touch(el, 'touchstart', ys[0], xs[0])
+    ys.slice(1).forEach((y, i) => touch(el, 'touchmove', y, xs[i + 1]))
     touch(el, 'touchend')
   }
   const wheel = (el: HTMLElement, deltaY: number) => el.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true }))
@@ -536,6 +536,12 @@ describe('reach bottom on a screen its content does not fill', () => {
     const el = await shortScreen(400)
     drag(el, ys)
     expect(bottoms()).toBe(n)
+  })
+
+  it('a row swiped aside, a little upwards, delivers nothing', async () => {
+    const el = await shortScreen(400)
+    drag(el, [600, 590, 570, 560], [300, 250, 150, 50])
+    expect(bottoms()).toBe(0)
   })
 
   it('each new touch is a new gesture', async () => {
