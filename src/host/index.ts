@@ -5,7 +5,7 @@ import type { Bitmap as BitmapT, OverlayView, ViewGeometry } from './overlay'
 import { Bitmap } from './overlay'
 import { beginRefresh } from './page'
 import type { LocalFile } from './media'
-import { formatUrl } from './url'
+import { formatUrl, parseUrl } from './url'
 import type {
   ActionSheetOptions,
   DownloadProgress,
@@ -46,6 +46,14 @@ export const redirectTo = (url: string) => h().nav.redirectTo(url)
 export const switchTab = (url: string) => h().nav.switchTab(url)
 export const reLaunch = (url: string) => h().nav.reLaunch(url)
 export const navigateBack = (delta = 1) => h().nav.navigateBack(delta)
+
+/** Fetches a route's screen code ahead of its opening, so the opening need not wait for it. */
+export function preloadRoute(url: string) {
+  const route = h().nav.route(parseUrl(url).path)
+  void route?.component?.().catch(() => {
+    // The opening fetches it again.
+  })
+}
 
 /** Routes of the open screens, bottom first. */
 export function currentRoutes(): string[] {
