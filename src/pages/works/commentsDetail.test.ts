@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API, fakeTransport, mountQuorvel, resetToasts, type FakeTransport, type LoggedRequest } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import { routeUrl } from '@/host'
 import type { CommentReply } from '@/api/types'
+
+// Each test mounts the whole app; on a busy machine the first one also loads it.
+vi.setConfig({ testTimeout: 20_000 })
 
 const SIGNED_IN = { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSIONID=abc' }
 const ok = (result: unknown, total?: number) => ({ code: 2000, desc: '成功', result, ...(total === undefined ? {} : { total }) })

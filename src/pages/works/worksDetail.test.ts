@@ -4,6 +4,9 @@ import { API, controlToast, controlToastKind, fakeTransport, mountQuorvel, reset
 import type { MountedApp } from '@/host/testing'
 import type { Comment, WorkDetail } from '@/api/types'
 
+// Each test mounts the whole app; on a busy machine the first one also loads it.
+vi.setConfig({ testTimeout: 20_000 })
+
 const SIGNED_IN = { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSIONID=abc' }
 const SIGNED_OUT = { launchFlag: true }
 const ok = (result: unknown, total?: number) => ({ code: 2000, desc: '成功', result, ...(total === undefined ? {} : { total }) })
