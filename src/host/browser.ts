@@ -107,6 +107,8 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
     picker: browserPicker(),
     viewport,
     userAgent: navigator.userAgent,
+    // After what is on screen has been drawn; a failure is fetched again at the opening.
+    preload: (load) => setTimeout(() => void load().catch(() => {}), 0),
     restart: () => {
       // Start over at the entry route, as a freshly launched app does.
       window.location.replace(window.location.pathname + window.location.search)

@@ -22,6 +22,8 @@ export interface HostOptions {
   standIn?: StandInAnswer
   /** Web views load their pages (default); false draws them empty and only records the address. */
   loadFrames?: boolean
+  /** Fetches a screen's code ahead of its opening; absent: the host only notes the route (tests). */
+  preload?: (load: () => Promise<unknown>) => void
   /** The image picker; absent: picking fails. */
   picker?: ImagePicker
   /** The image cropper; absent: the browser's own, loaded with the screens that crop. */
@@ -105,6 +107,14 @@ export class Host {
 
   restart() {
     this.opts.restart()
+  }
+
+  /** Routes whose code was asked for ahead of their opening; tests read it. */
+  readonly preloaded: string[] = []
+
+  preloadScreen(path: string, load: () => Promise<unknown>) {
+    this.preloaded.push(path)
+    this.opts.preload?.(load)
   }
 
   /** How often the soft keyboard was put away; tests read it. */

@@ -47,18 +47,11 @@ export const switchTab = (url: string) => h().nav.switchTab(url)
 export const reLaunch = (url: string) => h().nav.reLaunch(url)
 export const navigateBack = (delta = 1) => h().nav.navigateBack(delta)
 
-/**
- * Fetches a route's screen code ahead of its opening (after `delayMs`, so what is on screen is
- * drawn first), so the opening need not wait for it.
- */
-export function preloadRoute(url: string, delayMs = 0) {
-  const load = h().nav.route(parseUrl(url).path)?.component
-  if (!load) return
-  setTimeout(() => {
-    load().catch(() => {
-      // The opening fetches it again.
-    })
-  }, delayMs)
+/** Fetches a route's screen code ahead of its opening, so the opening need not wait for it. */
+export function preloadRoute(url: string) {
+  const { path } = parseUrl(url)
+  const load = h().nav.route(path)?.component
+  if (load) h().preloadScreen(path, load)
 }
 
 /** Routes of the open screens, bottom first. */

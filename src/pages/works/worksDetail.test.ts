@@ -138,6 +138,16 @@ describe('work detail: loading', () => {
     expect(all('.comment__reply').every((b) => b.getAttribute('aria-label') === '回复')).toBe(true)
   })
 
+  it('the home tab asks for the detail’s code once its first cards are in, not before', async () => {
+    const t = service()
+    const release = t.hold('GET', `${API}/works/list`)
+    app = await mountQuorvel({ storage: SIGNED_IN as never, transport: t })
+    expect(app.host.preloaded).toEqual([])
+    release()
+    await app.settle()
+    expect(app.host.preloaded).toEqual([DETAIL])
+  })
+
   it('showing the screen again reloads nothing', async () => {
     await open()
     const before = app.transport.log.length
