@@ -122,19 +122,19 @@ function seedComments(): SeedComment[] {
   const commenters = [READER_IDS[0], READER_IDS[1], READER_IDS[2], DEMO, READER_IDS[4], READER_IDS[5], READER_IDS[6], READER_IDS[7], READER_IDS[9], READER_IDS[10], READER_IDS[11], READER_IDS[12]]
   commenters.forEach((who, i) => {
     const content = i === 7 ? '好文&点赞=100%#1，收藏了?下次再看' : COMMENT_TEXTS[i % COMMENT_TEXTS.length]
-    out.push({ worksId: work, commentatorId: who, commentateeId: LAOZHOU, content, createTime: `2026-12-${String(10 + Math.floor(i / 2)).padStart(2, '0')} ${String(8 + i).padStart(2, '0')}:15:00` })
+    out.push({ worksId: work, commentatorId: who, commentateeId: LAOZHOU, content, createTime: `2026-12-${23 + Math.floor(i / 6)} ${String(11 + (i % 6) * 2).padStart(2, '0')}:15:00` })
   })
   const reply = (root: number, who: number, content: string, day: number, hour: number) =>
     out.push({ worksId: work, commentatorId: who, commentateeId: out[root].commentatorId, content, createTime: `2026-12-${day} ${String(hour).padStart(2, '0')}:30:00`, rootIndex: root })
   // Comment 10 has 2 replies, comment 9 has 3, comment 2 has 14.
-  reply(10, LAOZHOU, '谢谢支持！', 17, 9)
-  reply(10, READER_IDS[13], '同感，写得很实在。', 17, 10)
-  reply(9, LAOZHOU, '我用的是自己写的几行代码，不到五十行。', 16, 9)
-  reply(9, READER_IDS[14], '可以试试标准库自带的解析函数。', 16, 11)
-  reply(9, DEMO, '<b>学到了</b>，谢谢两位。<img src=x onerror="window.__seedXss = 4"><script>window.__seedXss = 5</script>', 16, 12)
+  reply(10, LAOZHOU, '谢谢支持！', 25, 9)
+  reply(10, READER_IDS[13], '同感，写得很实在。', 25, 10)
+  reply(9, LAOZHOU, '我用的是自己写的几行代码，不到五十行。', 25, 9)
+  reply(9, READER_IDS[14], '可以试试标准库自带的解析函数。', 25, 11)
+  reply(9, DEMO, '<b>学到了</b>，谢谢两位。<img src=x onerror="window.__seedXss = 4"><script>window.__seedXss = 5</script>', 25, 12)
   for (let k = 0; k < 14; k++) {
     const who = [LAOZHOU, READER_IDS[3], READER_IDS[8], DEMO, READER_IDS[15], READER_IDS[16], READER_IDS[17]][k % 7]
-    reply(2, who, `${['我也想看', '+1', '测试那期什么时候出？', '催更', '在写了在写了', '蹲一个', '同求'][k % 7]}（${k + 1}）`, 12 + Math.floor(k / 4), 8 + (k % 12))
+    reply(2, who, `${['我也想看', '+1', '测试那期什么时候出？', '催更', '在写了在写了', '蹲一个', '同求'][k % 7]}（${k + 1}）`, 24 + Math.floor(k / 7), 8 + (k % 7))
   }
   // A little talk under a few other works, so their counts are not all zero.
   const other = (title: string, who: number, content: string, time: string) => {

@@ -322,7 +322,7 @@ const W: Omit<SeedWork, 'id'>[] = [
     price: '0.5',
     starting: 1,
     coverImg: cover(9),
-    createTime: '2026-12-12 23:10:00',
+    createTime: '2026-12-22 23:10:00',
     status: 1,
     content: p('橘猫“团子”自称是这家店真正的老板。', '它给新店长立下了三条规矩，第一条就是：不许在凌晨三点开冰箱。'),
     paidContent: scene(10) + p('（第二话完，下周见）'),
@@ -459,7 +459,7 @@ const W: Omit<SeedWork, 'id'>[] = [
     price: '9.9',
     starting: 1,
     coverImg: cover(16),
-    createTime: '2026-12-09 10:30:00',
+    createTime: '2026-12-23 10:30:00',
     status: 1,
     content:
       p('最近用 TypeScript 写了一个整理照片的小工具：按拍摄日期把照片分到不同的文件夹里。', '这篇记录一下从零开始的过程。') +

@@ -211,6 +211,21 @@ describe('work detail: like, collect and follow', () => {
     expect([loveShown(), scShown()]).toEqual([false, false])
   })
 
+  it('typing and the picture timers leave the drawn work alone', async () => {
+    await open()
+    const drawn = q('.detail__content')!.firstElementChild
+    await click(byLabel('点赞'))
+    await click(byLabel('评论'))
+    const field = q('.comment-input__field') as HTMLInputElement
+    for (const ch of '一段评论') {
+      field.value += ch
+      field.dispatchEvent(new Event('input'))
+      await app.settle()
+    }
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(q('.detail__content')!.firstElementChild).toBe(drawn)
+  })
+
   it('a new like success starts its 2 s again', async () => {
     await open()
     await click(byLabel('点赞'))
