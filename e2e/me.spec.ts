@@ -280,3 +280,22 @@ test('after a failed profile load "修改" is not offered', async ({ app }) => {
   await expect(profile.locator('[data-test="skeleton"]')).toHaveCount(0)
   await expect(profile.getByRole('button', { name: '修改' })).toHaveCount(0)
 })
+
+test('without the Web Share API, "分享图片" shows the stand-in sheet with the app\'s words, and the layer stays', async ({ app }) => {
+  const { page } = app
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false })
+  })
+  await openMeTab(app, await signedIn(app))
+  const layer = meScreen(app).locator('[data-test="poster-layer"]')
+  await meScreen(app).locator('[data-test="row-邀请码"]').click()
+  await expect(layer).toHaveClass(/user__poster--show/)
+  await layer.getByRole('button', { name: '分享图片' }).click()
+  const sheet = page.locator('.host-standin[data-standin="share"]')
+  await expect(sheet.locator('.host-standin__title')).toHaveText('分享图片')
+  await expect(sheet.locator('.host-standin__line')).toHaveText(['手机上这里会打开分享面板，把邀请海报发给微信好友、朋友圈或其他应用。'])
+  await expect(sheet.locator('.host-standin__option')).toHaveText(['取消', '已分享'])
+  await sheet.getByRole('button', { name: '已分享' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(layer).toHaveClass(/user__poster--show/)
+})

@@ -75,6 +75,7 @@ describe('the member card', () => {
 
   it.each([
     ['another code', () => ({ code: 5000, desc: '出错了', result: null })],
+    ['a 2000 without a member record', () => ({ code: 2000, desc: '成功', result: null })],
     ['a transport failure', () => {
       throw new Error('offline')
     }],
