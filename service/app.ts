@@ -18,6 +18,7 @@ import purchaseRoutes from './routes/purchase'
 import readingRoutes from './routes/reading'
 import pointsRoutes from './routes/points'
 import profileRoutes from './routes/profile'
+import publishingRoutes from './routes/publishing'
 import userRoutes from './routes/user'
 import userCentreRoutes from './routes/userCentre'
 import versionRoutes from './routes/version'
@@ -35,7 +36,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 /** Each area of the API adds its operations here. */
-const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes, pointsRoutes, profileRoutes, messageRoutes, infoRoutes, userCentreRoutes]
+const AREAS: ((api: Api, app: FastifyInstance, ctx: Context) => void)[] = [accountRoutes, userRoutes, worksRoutes, versionRoutes, fileRoutes, followRoutes, payRoutes, walletRoutes, readingRoutes, purchaseRoutes, pointsRoutes, profileRoutes, messageRoutes, infoRoutes, userCentreRoutes, publishingRoutes]
 
 function settingsOf(opts: ServiceOptions): ServiceSettings {
   const s = { ...DEFAULT_SETTINGS }

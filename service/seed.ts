@@ -1,5 +1,6 @@
 // The content the service starts with: members, authors and works. All of it is reset on
 // every start. Picture paths are relative to the service; answers make them absolute.
+import { RICH_WORK } from './seed-publishing'
 import type { Member } from '../src/api/types'
 import { membersFrom, readerMembers, type Profile } from './seed-members'
 import { moreWorks } from './seed-own'
@@ -680,7 +681,7 @@ const W: Omit<SeedWork, 'id'>[] = [
   },
 ]
 
-export const SEED_WORKS: SeedWork[] = [...W, ...moreWorks(10001, SHANYE, { cover, p, style: STYLE })].map((w, i) => ({ id: i + 1, ...w }))
+export const SEED_WORKS: SeedWork[] = [...W, ...moreWorks(10001, SHANYE, { cover, p, style: STYLE }), RICH_WORK].map((w, i) => ({ id: i + 1, ...w }))
 
 /** The glyph each cover carries. */
 const COVER_GLYPHS = '雨秋云信影录海剪猫绘月灯遇夜音码库效查食蜀洱菜苗箱跑晴城'

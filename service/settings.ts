@@ -13,6 +13,8 @@ export interface ServiceSettings extends RuleSettings {
   smsCode: string
   /** How long the download of an update package takes, in ms (env PACKAGE_MS). */
   packageMs: number
+  /** Whether a published work skips the review and is listed at once (env AUTO_APPROVE). */
+  autoApprove: boolean
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -22,6 +24,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   slowMs: 0,
   smsCode: '123456',
   packageMs: 1500,
+  autoApprove: false,
 }
 
 function count(raw: string | undefined, fallback: number): number {
@@ -46,5 +49,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Servic
     slowMs: count(env.SLOW_MS, DEFAULT_SETTINGS.slowMs),
     smsCode: env.SMS_CODE === undefined ? DEFAULT_SETTINGS.smsCode : env.SMS_CODE.trim(),
     packageMs: count(env.PACKAGE_MS, DEFAULT_SETTINGS.packageMs),
+    autoApprove: ['1', 'true', 'yes', 'on'].includes(env.AUTO_APPROVE?.trim().toLowerCase() ?? ''),
   }
 }

@@ -21,10 +21,10 @@ describe('worksList', () => {
       expect(r.result.length).toBeLessThanOrEqual(5)
       seen.push(...r.result)
     }
-    // 46 published; the demo member's works under review and the rejected one are not listed.
-    expect(total).toBe(46)
-    expect(seen).toHaveLength(46)
-    expect(new Set(seen.map((w) => w.id)).size).toBe(46)
+    // 47 published; the demo member's works under review and the rejected one are not listed.
+    expect(total).toBe(47)
+    expect(seen).toHaveLength(47)
+    expect(new Set(seen.map((w) => w.id)).size).toBe(47)
     const times = seen.map((w) => w.createTime)
     expect(times).toEqual([...times].sort().reverse())
     expect(seen.map((w) => w.title)).not.toContain('山城夜景随拍')
@@ -32,7 +32,7 @@ describe('worksList', () => {
 
   it('answers an empty page past the end with the total still counted', async () => {
     const r = await list({ page: 99, pageSize: 5, title: '', type: '' })
-    expect(r).toMatchObject({ code: 2000, result: [], total: 46 })
+    expect(r).toMatchObject({ code: 2000, result: [], total: 47 })
   })
 
   it.each([

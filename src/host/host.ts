@@ -30,6 +30,8 @@ export interface HostOptions {
   cropper?: ImageCropper
   /** The full-screen image preview; absent: the host's own viewer. */
   imagePreview?: ImagePreviewFacility
+  /** Holds editors' ready notices back (tests); absent: an editor is ready once drawn. */
+  editorGate?: { wait(id: string): Promise<void> }
 }
 
 /** A full-screen view a facility draws above every screen and the title bar (the image cropper). */
@@ -59,6 +61,7 @@ export class Host {
   readonly picker?: ImagePicker
   readonly cropper?: ImageCropper
   readonly imagePreview: ImagePreviewFacility
+  readonly editorGate?: { wait(id: string): Promise<void> }
   private readonly opts: HostOptions
   private layerIds = 0
 
@@ -73,6 +76,7 @@ export class Host {
     this.picker = opts.picker
     this.cropper = opts.cropper
     this.imagePreview = opts.imagePreview ?? new ViewerPreview()
+    this.editorGate = opts.editorGate
   }
 
   /** Draws a view above everything until the returned function removes it. */

@@ -1,6 +1,6 @@
 export { fakeTransport, TransportFailure, type FakeTransport, type LoggedRequest, type Answer, type Handler } from './fake'
 export { mountApp, memoryHistory, type MountOptions, type MountedApp } from './mount'
 export { createTestHost } from './host'
-export { testPicker, testCropper, testFile, type TestPicker, type TestCropper, type PickAnswer, type CropAnswer } from './media'
+export { testPicker, testCropper, testFile, testEditorGate, type TestPicker, type TestCropper, type TestEditorGate, type PickAnswer, type CropAnswer } from './media'
 export { bareConfig } from './config'
 export { testPictures, recordingContext, type TestPictures, type PaintOp, type DrawnPoster } from './share'

@@ -59,3 +59,27 @@ export function testCropper(): TestCropper {
   }
   return c
 }
+
+/** Holds editors' ready notices back: `hold(id)` returns the function that lets it through. */
+export interface TestEditorGate {
+  wait(id: string): Promise<void>
+  hold(id: string): () => void
+}
+
+export function testEditorGate(): TestEditorGate {
+  const held = new Map<string, { promise: Promise<void>; release: () => void }>()
+  return {
+    hold(id) {
+      let release = () => {}
+      const promise = new Promise<void>((r) => (release = r))
+      held.set(id, { promise, release })
+      return () => {
+        held.delete(id)
+        release()
+      }
+    },
+    wait(id) {
+      return held.get(id)?.promise ?? Promise.resolve()
+    },
+  }
+}

@@ -7,7 +7,7 @@ import { startHost } from '../start'
 import { createStore, memoryBacking } from '../storage'
 import type { AppHooks, HostConfig, StandInAnswer, Stored } from '../types'
 import { fakeTransport, type FakeTransport } from './fake'
-import { testCropper, testPicker, type TestCropper, type TestPicker } from './media'
+import { testCropper, testEditorGate, testPicker, type TestCropper, type TestEditorGate, type TestPicker } from './media'
 import { RecordingPreview } from '../imagePreview'
 import { testPictures } from './share'
 
@@ -57,6 +57,7 @@ export interface MountOptions {
   standIn?: StandInAnswer
   picker?: TestPicker
   cropper?: TestCropper
+  editorGate?: TestEditorGate
   install?: (vue: VueApp) => void
   globalComponents?: Record<string, Component>
 }
@@ -69,6 +70,8 @@ export interface MountedApp {
   picker: TestPicker
   /** What the image cropper hands back: `app.cropper.preset('cancel')`. */
   cropper: TestCropper
+  /** Holds an editor's ready notice back: `const release = app.editors.hold('id')`. */
+  editors: TestEditorGate
   root: HTMLElement
   restarts: number
   /** Waits for navigations, promises and the next render. */
@@ -97,6 +100,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
   const viewport = o.viewport ?? { width: 375, height: 812 }
   const picker = o.picker ?? testPicker()
   const cropper = o.cropper ?? testCropper()
+  const editors = o.editorGate ?? testEditorGate()
   const result: Partial<MountedApp> & { restarts: number } = { restarts: 0 }
   const preview = new RecordingPreview()
   const { host, vue } = await startHost(el, {
@@ -113,6 +117,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     picker,
     cropper,
     imagePreview: preview,
+    editorGate: editors,
     install: o.install,
     globalComponents: o.globalComponents,
   })
@@ -133,6 +138,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     history,
     picker,
     cropper,
+    editors,
     root: el,
     settle,
     top,
