@@ -3,6 +3,7 @@
 import Quill from 'quill'
 import { expect } from 'vitest'
 import type { MountedApp } from '@/host/testing'
+import type { Stored } from '@/host/types'
 import { API, button, fakeTransport, mountQuorvel, quietService, tap, type FakeTransport } from '@/testkit'
 
 export const PUBLISH = 'pages/pulish/publish'
@@ -12,7 +13,7 @@ export const SIGNED_IN = { launchFlag: true, hasLogin: true, JSESSIONID: 'JSESSI
 export const png = (name = 'photo.png') => new File(['png-bytes'], name, { type: 'image/png' })
 export const stored = (address: string) => JSON.stringify({ code: 2000, desc: '成功', result: address })
 
-export async function openScreen(route: string, o: { t?: FakeTransport; storage?: Record<string, unknown> } = {}) {
+export async function openScreen(route: string, o: { t?: FakeTransport; storage?: Record<string, Stored> } = {}) {
   return mountQuorvel({ transport: o.t ?? quietService(), storage: o.storage ?? SIGNED_IN, route })
 }
 
