@@ -33,7 +33,7 @@ async function pickFile(page: Page, open: () => Promise<void>, file: Buffer, nam
 
 async function dragByTouch(page: Page, from: [number, number], by: [number, number]) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', ...from)
   for (let i = 1; i <= 8; i++) await touch('touchMove', from[0] + (by[0] * i) / 8, from[1] + (by[1] * i) / 8)
   await touch('touchEnd')

@@ -78,10 +78,7 @@ describe('edit', () => {
     })
   })
 
-  it.each([
-    ['GET', 'reading'],
-    ['POST', 'saving'],
-  ] as const)('refuses another member’s work when %s (%s)', async (method) => {
+  it.each(['GET', 'POST'] as const)('refuses another member’s work (%s)', async (method) => {
     const other = await s.signInByCode(NO_PASSWORD_PHONE)
     const r = await s.call(method, `/works/edit/${RICH_ID}`, { cookie: other, body: method === 'POST' ? { id: String(RICH_ID), ...FORM } : undefined })
     expect(r).toMatchObject({ code: 4000, desc: '无权编辑' })

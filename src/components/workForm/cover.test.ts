@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/host/testing'
 import { fill, resetToasts } from '@/testkit'
 import {
@@ -18,8 +18,10 @@ import {
   titleField,
   toTab,
   typeInto,
+  warmUp,
 } from './formTestkit'
 
+beforeAll(warmUp, 30_000)
 afterEach(() => resetToasts())
 
 function held() {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/host/testing'
 import { fill, mountQuorvel, resetToasts } from '@/testkit'
 import { testEditorGate } from '@/host/testing'
@@ -16,8 +16,10 @@ import {
   titleField,
   toTab,
   typeInto,
+  warmUp,
 } from './formTestkit'
 
+beforeAll(warmUp, 30_000)
 afterEach(() => resetToasts())
 
 const service = () => quietService().on('POST', `${API}/works/publish`, { code: 2000, desc: '成功', result: null })

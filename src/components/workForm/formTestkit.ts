@@ -82,3 +82,6 @@ export function sentBody(t: FakeTransport, suffix: string) {
 }
 
 export { API, button, fakeTransport, quietService, tap }
+
+/** Loads the form with Quill and cropperjs once, before a file's first test opens a screen. */
+export const warmUp = () => import('./WorkFormView.vue').then(() => import('@/pages/pulish/publish.vue'))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/host/testing'
 import { TransportFailure } from '@/host/testing'
 import { navigateBack, navigateTo, switchTab } from '@/host'
@@ -23,8 +23,10 @@ import {
   titleField,
   toTab,
   typeInto,
+  warmUp,
 } from '@/components/workForm/formTestkit'
 
+beforeAll(warmUp, 30_000)
 afterEach(() => resetToasts())
 
 const SIGNED_OUT = { launchFlag: true }

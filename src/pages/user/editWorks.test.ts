@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/host/testing'
 import { RICH_WORK } from '../../../service/seed-publishing'
 import { testEditorGate, TransportFailure } from '@/host/testing'
@@ -19,8 +19,10 @@ import {
   titleField,
   toTab,
   typeInto,
+  warmUp,
 } from '@/components/workForm/formTestkit'
 
+beforeAll(warmUp, 30_000)
 afterEach(() => resetToasts())
 
 const WORK = {
