@@ -99,7 +99,7 @@ describe('another member', () => {
 
   it('the demo member page shows the published works only', async () => {
     const { rows } = await pages(`/user/${DEMO_ID}/works?userId=${DEMO_ID}`, 5)
-    expect(rows).toHaveLength(7)
+    expect(rows).toHaveLength(8)
     expect(rows.every((r) => SEED_WORKS.find((w) => w.id === r.id)!.status === 1)).toBe(true)
   })
 })
@@ -151,9 +151,9 @@ describe('deleting a work', () => {
 })
 
 describe('the demo member seeds', () => {
-  it('own works: 7 published, 2 under review, 1 rejected, with and without covers, a style block and no-break spaces', () => {
+  it('own works: 8 published (the richly formatted one among them), 2 under review, 1 rejected, with and without covers, a style block and no-break spaces', () => {
     const own = SEED_WORKS.filter((w) => w.userId === DEMO_ID)
-    expect([1, 0, -1].map((s) => own.filter((w) => w.status === s).length)).toEqual([7, 2, 1])
+    expect([1, 0, -1].map((s) => own.filter((w) => w.status === s).length)).toEqual([8, 2, 1])
     expect(own.some((w) => w.coverImg === '')).toBe(true)
     expect(own.some((w) => w.coverImg !== '')).toBe(true)
     expect(own.some((w) => /<style>/i.test(w.content))).toBe(true)
