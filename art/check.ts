@@ -1,5 +1,6 @@
 /**
- * Checks the finished artwork: every file of the manifest exists with its exact pixel size,
+ * Checks the finished artwork: every file of the manifest exists with its exact pixel size, as a
+ * palette PNG no heavier than its limit,
  * blank.png is fully transparent, loading.gif is an animated GIF, the publish picture module
  * holds a 138x125 palette PNG (colour type 3, depth 8), and both icon fonts load in Chromium
  * and draw their glyph.
@@ -11,7 +12,7 @@ import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import UPNG from 'upng-js'
-import { PNGS, COPIES, FONTS, pngHeader } from './manifest'
+import { PNGS, COPIES, FONTS, maxBytes, pngHeader } from './manifest'
 import { publishPicture } from './out/publishPicture'
 
 const ART = dirname(fileURLToPath(import.meta.url))
@@ -21,9 +22,11 @@ const ok = (msg: string) => console.log(`ok   ${msg}`)
 const bad = (msg: string) => { problems.push(msg); console.log(`FAIL ${msg}`) }
 
 for (const [out, w, h] of PNGS) {
-  const hd = pngHeader(await readFile(join(OUT, out)))
-  if (hd.sig && hd.width === w && hd.height === h) ok(`${out} ${w}x${h} (colour type ${hd.colourType})`)
-  else bad(`${out}: ${JSON.stringify(hd)}, wanted ${w}x${h}`)
+  const png = await readFile(join(OUT, out))
+  const hd = pngHeader(png)
+  if (hd.sig && hd.width === w && hd.height === h && hd.colourType === 3) ok(`${out} ${w}x${h}, palette, ${(png.length / 1024).toFixed(1)} kB`)
+  else bad(`${out}: ${JSON.stringify(hd)}, wanted ${w}x${h} with a palette`)
+  if (png.length > maxBytes(out)) bad(`${out}: ${png.length} bytes, at most ${maxBytes(out)}`)
 }
 
 {

@@ -54,6 +54,13 @@ export const PNGS: Entry[] = [
   ['user/banner.png', 750, 300],
 ]
 
+/** What a shipped file may weigh at most, in bytes: any file, and the guide's full-screen pictures. */
+export const MAX_BYTES = 100 * 1024
+export const GUIDE_MAX_BYTES = 60 * 1024
+
+/** The most a file may weigh. */
+export const maxBytes = (out: string) => (out.startsWith('guide/') ? GUIDE_MAX_BYTES : MAX_BYTES)
+
 /** SVG files served as they are. */
 export const COPIES: [out: string, src: string][] = [
   ['login/eye.svg', 'login/eye.svg'],

@@ -9,7 +9,8 @@
  * publish-button picture as a TypeScript module in art/out/publishPicture.ts.
  *
  * Each PNG is rendered by headless Chromium (playwright, Debian's /usr/bin/chromium)
- * at exactly the pixel size listed below, with a transparent background.
+ * at exactly the pixel size listed in manifest.ts, with a transparent background, and stored
+ * as an 8-bit palette PNG.
  */
 import { chromium, type Browser } from '@playwright/test'
 import { mkdir, readFile, writeFile, copyFile } from 'node:fs/promises'
@@ -107,9 +108,8 @@ async function main() {
       if (!wanted(out)) continue
       const src = srcName ?? out.replace(/\.png$/, '.svg')
       const svg = await readFile(join(SRC, src), 'utf8')
-      let png = await renderSvg(browser, svg, w, h)
-      // The poster background is large: a palette keeps it light.
-      if (out === 'tab-cate.png' || out.startsWith('poster/')) png = toPalettePng(png)
+      // Every picture is a flat drawing: a palette of at most 256 colours keeps it light.
+      const png = toPalettePng(await renderSvg(browser, svg, w, h))
       const file = join(OUT, out)
       await ensureDir(file)
       await writeFile(file, png)
