@@ -64,7 +64,7 @@ declare module 'fastify' {
 export function buildService(opts: ServiceOptions = {}): FastifyInstance {
   const settings = settingsOf(opts)
   const log = opts.log ?? ((line: string) => console.log(line))
-  const store = new Store({ smsCode: settings.smsCode, now: opts.now, rules: settings })
+  const store = new Store({ smsCode: settings.smsCode, now: opts.now, rules: settings, works: settings.works })
   const ctx: Context = { store, settings, log }
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, exposeHeadRoutes: true })

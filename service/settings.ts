@@ -15,6 +15,8 @@ export interface ServiceSettings extends RuleSettings {
   packageMs: number
   /** Whether a published work skips the review and is listed at once (env AUTO_APPROVE). */
   autoApprove: boolean
+  /** How many published works the feed holds at least, copies of the seed filling up (env WORKS; 0: the seed as it is). */
+  works: number
 }
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -25,6 +27,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   smsCode: '123456',
   packageMs: 1500,
   autoApprove: false,
+  works: 0,
 }
 
 function count(raw: string | undefined, fallback: number): number {
@@ -50,5 +53,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Servic
     smsCode: env.SMS_CODE === undefined ? DEFAULT_SETTINGS.smsCode : env.SMS_CODE.trim(),
     packageMs: count(env.PACKAGE_MS, DEFAULT_SETTINGS.packageMs),
     autoApprove: ['1', 'true', 'yes', 'on'].includes(env.AUTO_APPROVE?.trim().toLowerCase() ?? ''),
+    works: count(env.WORKS, DEFAULT_SETTINGS.works),
   }
 }

@@ -8,6 +8,7 @@ import { Relation } from './relation'
 import { SEED_FOLLOWS } from './seed-members'
 import { READING_WORKS } from './seed-reading'
 import { Reading } from './reading'
+import { withPublishedWorks } from './seed-many'
 import { blankMember, SEED_MEMBERS, SEED_WORKS, type SeedMember, type SeedWork } from './seed'
 import type { Ledger } from './ledger'
 import type { Order } from './orders'
@@ -33,6 +34,8 @@ export interface StoreOptions {
   now?: () => number
   /** The protective rules; their defaults unless given. */
   rules?: RuleSettings
+  /** Published works the feed holds at least (see seed-many.ts). */
+  works?: number
 }
 
 // Seed passwords are hashed once per run (scrypt is slow on purpose), each with its own salt.
@@ -91,7 +94,8 @@ export class Store {
       const { password: _clear, ...m } = seed
       this.members.set(m.id, { ...m, password: seedHash(seed) })
     }
-    this.works = [...SEED_WORKS, ...READING_WORKS.map((w, i) => ({ id: SEED_WORKS.length + i + 1, ...w }))].map((w) => ({ ...w }))
+    const seeded = [...SEED_WORKS, ...READING_WORKS.map((w, i) => ({ id: SEED_WORKS.length + i + 1, ...w }))]
+    this.works = withPublishedWorks(seeded, opts.works ?? 0).map((w) => ({ ...w }))
     this.reading = new Reading(this.now)
     this.nextMemberId = Math.max(...this.members.keys()) + 1
     seedPoints(this.points, this.now())

@@ -69,6 +69,8 @@ describe('settingsFromEnv', () => {
     ['another fixed SMS code', { SMS_CODE: '2468' }, { ...DEFAULT_SETTINGS, smsCode: '2468' }],
     ['no fixed SMS code', { SMS_CODE: '' }, { ...DEFAULT_SETTINGS, smsCode: '' }],
     ['an instant package download', { PACKAGE_MS: '0' }, { ...DEFAULT_SETTINGS, packageMs: 0 }],
+    ['a long feed', { WORKS: '500' }, { ...DEFAULT_SETTINGS, works: 500 }],
+    ['an unreadable feed length', { WORKS: 'many' }, DEFAULT_SETTINGS],
   ])('reads %s', (_name, env, want) => {
     expect(settingsFromEnv(env)).toEqual(want)
   })

@@ -106,3 +106,39 @@ describe('worksList', () => {
     expect(Math.max(...lengths)).toBeGreaterThan(400)
   })
 })
+
+describe('a long feed (setting works)', () => {
+  it('holds as many published works as asked, each once, newest first, the seed works first', async () => {
+    const long = startService({ works: 500 })
+    try {
+      const seen: Row[] = []
+      let total = 0
+      for (let page = 1; seen.length < 600; page++) {
+        const r = await long.get(`/works/list?page=${page}&pageSize=50&title=&type=`)
+        total = r.total!
+        if (r.result.length === 0) break
+        seen.push(...r.result)
+      }
+      expect(total).toBe(500)
+      expect(seen).toHaveLength(500)
+      expect(new Set(seen.map((w) => w.id)).size).toBe(500)
+      const times = seen.map((w) => w.createTime)
+      expect(times).toEqual([...times].sort().reverse())
+      expect(seen.slice(0, 38).every((w) => !/（\d+）$/.test(w.title))).toBe(true)
+      // A copy opens like any work.
+      const copy = await long.get(`/works/${seen[499].id}`)
+      expect(copy.code).toBe(2000)
+    } finally {
+      await long.app.close()
+    }
+  })
+
+  it.each([0, 10])('leaves the seed as it is when asked for %i', async (works) => {
+    const short = startService({ works })
+    try {
+      expect((await short.get('/works/list?page=1&pageSize=5&title=&type=')).total).toBe(38)
+    } finally {
+      await short.app.close()
+    }
+  })
+})

@@ -2,6 +2,7 @@
 // Vite, served by the stand-in) does for the app's first screen: it sends the same first list
 // request and draws five cards with title, cover and excerpt.
 import { createApp, h, ref } from 'vue'
+import './style.css'
 
 interface Work {
   id: number
@@ -29,14 +30,3 @@ const card = (w: Work) =>
   ])
 
 createApp({ render: () => h('main', works.value.map(card)) }).mount('#app')
-
-const style = document.createElement('style')
-style.textContent = `
-body { margin: 0; font-family: sans-serif; background: #f8f8f8; }
-.floor-card { margin: 12px; padding: 10px; background: #fff; border-radius: 10px; height: 185px; overflow: hidden; }
-.floor-card h3 { margin: 0 0 10px; font-size: 18px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.floor-card__body { display: flex; gap: 12px; }
-.floor-card img { width: 100px; height: 100px; border-radius: 10px; object-fit: cover; background: #f2f4f7; }
-.floor-card p { margin: 0; font-size: 14px; line-height: 20px; max-height: 60px; overflow: hidden; }
-`
-document.head.append(style)
