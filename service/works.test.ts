@@ -124,7 +124,9 @@ describe('a long feed (setting works)', () => {
       expect(new Set(seen.map((w) => w.id)).size).toBe(500)
       const times = seen.map((w) => w.createTime)
       expect(times).toEqual([...times].sort().reverse())
-      expect(seen.slice(0, 38).every((w) => !/（\d+）$/.test(w.title))).toBe(true)
+      const seeded = (await svc.get('/works/list?page=1&pageSize=5&title=&type=')).total!
+      expect(seen.slice(0, seeded).every((w) => !/（\d+）$/.test(w.title))).toBe(true)
+      expect(seen.slice(seeded).every((w) => /（\d+）$/.test(w.title))).toBe(true)
       // A copy opens like any work.
       const copy = await long.get(`/works/${seen[499].id}`)
       expect(copy.code).toBe(2000)
@@ -136,7 +138,8 @@ describe('a long feed (setting works)', () => {
   it.each([0, 10])('leaves the seed as it is when asked for %i', async (works) => {
     const short = startService({ works })
     try {
-      expect((await short.get('/works/list?page=1&pageSize=5&title=&type=')).total).toBe(38)
+      const seeded = (await svc.get('/works/list?page=1&pageSize=5&title=&type=')).total
+      expect((await short.get('/works/list?page=1&pageSize=5&title=&type=')).total).toBe(seeded)
     } finally {
       await short.app.close()
     }
