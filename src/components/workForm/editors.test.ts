@@ -250,3 +250,27 @@ describe('editors: pictures', () => {
     expect(t.uploads).toHaveLength(0)
   })
 })
+
+describe('editors: a tapped picture', () => {
+  it('shows its size and a handle whose drag sets the width the HTML carries', async () => {
+    const app = await openScreen(PUBLISH)
+    const q = quillOf(app, 'editorone')
+    q.setContents(q.clipboard.convert({ html: '<p>前<img src="http://s/u/a.png">后</p>' }), 'user')
+    await app.settle()
+    const img = q.root.querySelector('img')!
+    img.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await app.settle()
+    const box = app.top().querySelector('.host-editor__picked')
+    expect(box?.querySelector('.host-editor__size')?.textContent).toMatch(/^\d+ × \d+$/)
+    const handle = box!.querySelector<HTMLElement>('.host-editor__handle')!
+    handle.dispatchEvent(new PointerEvent('pointerdown', { clientX: 0, bubbles: true, cancelable: true }))
+    handle.dispatchEvent(new PointerEvent('pointermove', { clientX: 180, bubbles: true }))
+    handle.dispatchEvent(new PointerEvent('pointerup', { clientX: 180, bubbles: true }))
+    await app.settle()
+    expect(q.getSemanticHTML()).toBe('<p>前<img src="http://s/u/a.png" width="180">后</p>')
+    // A tap elsewhere puts the handles away.
+    q.root.querySelector('p')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await app.settle()
+    expect(app.top().querySelector('.host-editor__picked')).toBeNull()
+  })
+})
