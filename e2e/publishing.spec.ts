@@ -230,3 +230,16 @@ test('the publishing road: signed-out writing, cover crop, the sign-in question,
   await expect(controlToast(page, '编辑成功')).toBeVisible()
   await expect(screen(page, EDIT)).toHaveCount(0)
 })
+
+test('a picture the cropper cannot read says "图片无法打开" and sends nothing', async ({ app }) => {
+  const { page } = app
+  const sent = uploads(page)
+  await app.open(PUBLISH, { launchFlag: true, hasLogin: true })
+  const pub = screen(page, PUBLISH)
+  await pub.getByRole('tab', { name: '发布' }).click()
+  await pickFile(page, () => pub.getByRole('button', { name: '上传封面' }).click(), Buffer.from('not a picture at all'), 'broken.png')
+  await expect(systemToast(page, '图片无法打开')).toBeVisible()
+  await expect(page.locator('.host-cropper')).toHaveCount(0)
+  await expect(pub.getByRole('button', { name: '上传封面' })).toBeVisible()
+  expect(sent).toHaveLength(0)
+})
