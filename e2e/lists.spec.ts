@@ -178,7 +178,7 @@ test('my works: the three tabs, paging to the end, a card swiped for "编辑" an
   await expect(mine.locator('.works-card')).toHaveCount(5)
   expect(queries(app, '/user/works')).toEqual(['page=1&pageSize=5&status=1'])
   await toBottom(app)
-  await expect(mine.locator('.works-card')).toHaveCount(7)
+  await expect(mine.locator('.works-card')).toHaveCount(8)
   await expect(mine.getByText('我可是有底线的~')).toBeVisible()
   expect(queries(app, '/user/works')).toEqual(['page=1&pageSize=5&status=1', 'page=2&pageSize=5&status=1'])
   await toBottom(app)

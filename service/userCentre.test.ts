@@ -111,6 +111,7 @@ describe('fixed paths under /user', () => {
     ['/user/collect?page=1&pageSize=5'],
     ['/user/purchase?page=1&pageSize=5'],
     ['/user/generate'],
+    ['/user/works?page=1&pageSize=5&status=1'],
   ])('%s is its own operation, not a member id', async (path) => {
     const r = await t.svc.get(path, { cookie: t.demo })
     expect(r.code, r.desc).toBe(2000)
