@@ -104,6 +104,8 @@ export const test = base.extend<{ serviceEnv: Record<string, string>; service: S
       async open(route, storage = {}) {
         const entries = Object.entries(storage).map(([k, v]) => encodeStored(k, v))
         await page.addInitScript((list: [string, string][]) => {
+          // The app's window only: a frame inside it (the web view) may have no storage at all.
+          if (window.top !== window) return
           if (sessionStorage.getItem('__preset__')) return
           sessionStorage.setItem('__preset__', '1')
           localStorage.clear()
