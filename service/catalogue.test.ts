@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestHost } from '../src/host/testing'
 import { setActiveHost } from '../src/host/host'
 import { withQuery } from '../src/host/network'
-import type { HttpRequest, HttpResponse, Transport } from '../src/host/types'
+import type { HttpRequest, HttpResponse, Stored, Transport } from '../src/host/types'
 import { hostConfig } from '../src/pages.config'
 import { SAMPLE_CALLS } from '../src/api/sampleCalls'
 import { DEMO_PHONE } from './seed'
@@ -38,7 +38,8 @@ describe('the catalogue against the stand-in service', () => {
     const svc = startService()
     const cookie = await svc.signInByPwd(DEMO_PHONE, '123456')
     const unknown: string[] = []
-    for (const storage of [{ JSESSIONID: cookie, hasLogin: true }, {}]) {
+    const starts: Record<string, Stored>[] = [{ JSESSIONID: cookie, hasLogin: true }, {}]
+    for (const storage of starts) {
       createTestHost(hostConfig, { transport: serviceTransport(svc) as never, storage })
       // Signing out last, so the session holds for the others.
       const calls = [...SAMPLE_CALLS].sort((a, b) => Number(a[0] === 'loginApi.logout') - Number(b[0] === 'loginApi.logout'))
