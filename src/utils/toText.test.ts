@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ToText, getSign } from './toText'
+import { ToText, getSign, previewText } from './toText'
 
 describe('ToText', () => {
   it.each([
@@ -45,5 +45,17 @@ describe('getSign', () => {
 
   it.each([[null], [undefined]])('gives an empty line for a missing signature (%s)', (text) => {
     expect(getSign(text)).toBe('')
+  })
+})
+
+describe('previewText', () => {
+  it.each([
+    ['plain text', '谢谢支持', '谢谢支持'],
+    ['an answer’s prefix with its blanks', '回复  @晴川    好', '回复  @晴川    好'],
+    ['tags', '<b>学到了</b>，谢谢', '学到了，谢谢'],
+    ['a picture with a handler and a script', '好<img src=x onerror="window.__hit = 1"><script>window.__hit = 2</script>文', '好文'],
+    ['nothing', undefined, ''],
+  ])('%s', (_, html, out) => {
+    expect(previewText(html)).toBe(out)
   })
 })

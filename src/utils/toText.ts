@@ -22,6 +22,15 @@ export function ToText(html: string | null | undefined): string {
     .replace(SPACE_OR_NBSP, '')
 }
 
+/**
+ * A reply's HTML as the one line of text a preview shows: no tags and nothing that scripts or
+ * styles held, blanks kept (an answer's "回复  @名字    " prefix stays as written).
+ */
+export function previewText(html: string | null | undefined): string {
+  if (typeof html !== 'string') return ''
+  return html.replace(HIDDEN_BLOCK, '').replace(TAG, '')
+}
+
 /** The first line of a signature (a carriage return before the line feed stays); a missing one gives ''. */
 export function getSign(text: string | null | undefined): string {
   if (typeof text !== 'string') return ''
