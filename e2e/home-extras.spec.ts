@@ -77,8 +77,10 @@ test.describe('update offered while the first page is still on its way', () => {
 
 test('with the installed version offered, no dialog shows', async ({ app }) => {
   const { page } = app
+  // Waited for from before the start: a quick start sends the check before open() returns.
+  const check = app.waitForRequest('/api/v1/version/check', 'GET')
   await app.open(undefined, { launchFlag: true })
-  await app.waitForRequest('/api/v1/version/check', 'GET')
+  await check
   await expect(page.locator('.works-card').first()).toBeVisible()
   await expect(page.locator('.update-box')).toBeHidden()
 })

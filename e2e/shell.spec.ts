@@ -44,8 +44,10 @@ test('first launch: guide with dots, the dots rule, skip to the home tab, reload
 })
 
 test('before any sign-in every request carries the empty cookie and the JSON content type', async ({ app }) => {
+  // Waited for from before the start: a quick start sends it before open() returns.
+  const user = app.waitForRequest('/api/v1/user', 'GET')
   await app.open(undefined, { launchFlag: true })
-  await app.waitForRequest('/api/v1/user', 'GET')
+  await user
   await expect.poll(() => app.stored('hasLogin')).toBe(false)
   expect(app.requests.length).toBeGreaterThan(0)
   for (const r of app.requests) {

@@ -3,7 +3,7 @@
 // runs, nothing leads outside but plain links, and the screen's own controls stay the only ones.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ALL_HOSTILE_HTML, expectHarmless } from '@/hostileHtml.fixture'
 import { API, mountQuorvel, quietService, type FakeTransport } from '@/testkit'
 
@@ -30,8 +30,9 @@ describe('hostile HTML where it is drawn', () => {
     const app = await mountQuorvel({ transport: p.serve(quietService(), ALL_HOSTILE_HTML), storage: { launchFlag: true, ...p.storage }, route: p.route })
     await new Promise((r) => setTimeout(r, 0))
     await app.settle()
+    // A place may draw its HTML from a chunk of its own, which arrives a little later.
+    await vi.waitFor(() => expect(document.querySelectorAll('.rich-text').length).toBeGreaterThan(0), { timeout: 5000 })
     const drawn = Array.from(document.querySelectorAll('.rich-text'))
-    expect(drawn.length).toBeGreaterThan(0)
     for (const el of drawn) {
       expectHarmless(el)
       expect(el.textContent).toContain('正文')

@@ -2,10 +2,31 @@
 import type { Component } from 'vue'
 import type { HostConfig } from '@/host/types'
 import { hostConfig } from '@/pages.config'
+// The screens a start opens come with the entry chunk: the entry route, the home tab (with the
+// works list it places) and the guide of a first launch, so that no chunk has to arrive and run
+// before the first request.
+import init from './pages/guide/init.vue'
+import index from './pages/index/index.vue'
+import conList from './pages/con_list/con_list.vue'
+import guide from './pages/guide/guide.vue'
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const firstScreens: Record<string, Component> = {
+  './pages/guide/init.vue': init,
+  './pages/index/index.vue': index,
+  './pages/con_list/con_list.vue': conList,
+  './pages/guide/guide.vue': guide,
+}
+// (The patterns must be written out: the build reads them as they stand.)
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/guide/init.vue', '!./pages/index/index.vue', '!./pages/con_list/con_list.vue', '!./pages/guide/guide.vue'])
+
+function screenOf(path: string) {
+  const file = `./${path}.vue`
+  const first = firstScreens[file]
+  if (first) return async () => ({ default: first })
+  return screens[file]
+}
 
 export const appConfig: HostConfig = {
   ...hostConfig,
-  routes: hostConfig.routes.map((r) => ({ ...r, component: screens[`./${r.path}.vue`] })),
+  routes: hostConfig.routes.map((r) => ({ ...r, component: screenOf(r.path) })),
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Lazyload } from 'vant'
 import WorksCard from './WorksCard.vue'
 import ConList from '@/pages/con_list/con_list.vue'
 import { API, mountQuorvel, fakeTransport } from '@/testkit'
@@ -22,9 +21,8 @@ const base: WorkItem = {
   signature: 'first\nsecond',
 }
 
-const global = { plugins: [[Lazyload, { lazyComponent: true }] as never] }
 const card = (work: Partial<WorkItem> = {}, variant?: 'home' | 'bought' | 'own' | 'other') =>
-  mount(WorksCard, { props: { work: { ...base, ...work }, ...(variant ? { variant } : {}) }, global })
+  mount(WorksCard, { props: { work: { ...base, ...work }, ...(variant ? { variant } : {}) } })
 
 describe('works card', () => {
   it('shows title, price with Quorcoin, excerpt, category and first-publication labels', () => {
@@ -106,12 +104,11 @@ describe('works card', () => {
   it('loads the pictures of the home list lazily and those of the other lists at once', async () => {
     const home = card()
     await flushPromises()
-    expect(home.find('.works-card__cover-img').attributes()).toMatchObject({ 'data-src': '/uploads/c.png', lazy: 'loading' })
-    expect(home.find('.works-card__cover-img').attributes('src')).not.toBe('/uploads/c.png')
-    expect(home.find('.works-card__avatar-img').attributes('data-src')).toBe('/uploads/a.png')
+    expect(home.find('.works-card__cover-img').attributes()).toMatchObject({ src: '/uploads/c.png', loading: 'lazy' })
+    expect(home.find('.works-card__avatar-img').attributes()).toMatchObject({ src: '/uploads/a.png', loading: 'lazy' })
     const bought = card({}, 'bought')
-    expect(bought.find('.works-card__cover-img').attributes('src')).toBe('/uploads/c.png')
-    expect(bought.find('.works-card__avatar-img').attributes('src')).toBe('/uploads/a.png')
+    expect(bought.find('.works-card__cover-img').attributes()).toMatchObject({ src: '/uploads/c.png', loading: 'eager' })
+    expect(bought.find('.works-card__avatar-img').attributes()).toMatchObject({ src: '/uploads/a.png', loading: 'eager' })
   })
 
   it.each([
@@ -132,7 +129,7 @@ describe('works card', () => {
 
 describe('works list', () => {
   const list = (n: number, total: number) =>
-    mount(ConList, { props: { worksList: Array.from({ length: n }, (_, i) => ({ ...base, id: i + 1 })), total }, global })
+    mount(ConList, { props: { worksList: Array.from({ length: n }, (_, i) => ({ ...base, id: i + 1 })), total } })
 
   it.each([
     ['no work at all', 0, 0, true, 0, true, false],

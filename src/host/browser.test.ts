@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { hashHistory } from './browser'
+import { hashHistory, whenIdle } from './browser'
 import { formatUrl, parseUrl } from './url'
 
 afterEach(() => {
@@ -22,5 +22,39 @@ describe('the address as history', () => {
   it('answers null for an empty address', () => {
     window.location.hash = ''
     expect(hashHistory().initial()).toBeNull()
+  })
+})
+
+describe('work put off until the page is idle', () => {
+  /** A window whose frame, timer and idle callbacks run only when the test says so. */
+  function fakeWindow(idle: boolean) {
+    const queued: { kind: string; fn: () => void }[] = []
+    const win = {
+      requestAnimationFrame: (fn: () => void) => queued.push({ kind: 'frame', fn }),
+      setTimeout: (fn: () => void) => queued.push({ kind: 'timer', fn }),
+      ...(idle ? { requestIdleCallback: (fn: () => void) => queued.push({ kind: 'idle', fn }) } : {}),
+    }
+    const step = () => {
+      const next = queued.shift()!
+      next.fn()
+      return next.kind
+    }
+    return { win: win as unknown as Window, step, queued }
+  }
+
+  it.each([
+    ['an idle callback', true, ['frame', 'timer', 'idle']],
+    ['no idle callback', false, ['frame', 'timer']],
+  ])('runs after the next painted frame, with %s', (_name, idle, steps) => {
+    const { win, step, queued } = fakeWindow(idle)
+    let ran = 0
+    whenIdle(() => ran++, win)
+    const seen: string[] = []
+    while (queued.length) {
+      expect(ran).toBe(0)
+      seen.push(step())
+    }
+    expect(seen).toEqual(steps)
+    expect(ran).toBe(1)
   })
 })

@@ -84,6 +84,16 @@ export function followVisualViewport(win: Window = window) {
   apply()
 }
 
+/** Runs `fn` after the next frame has been painted, when the main thread is idle (within a second). */
+export function whenIdle(fn: () => void, win: Window = window) {
+  win.requestAnimationFrame(() =>
+    win.setTimeout(() => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 1000 })
+      else fn()
+    }, 0),
+  )
+}
+
 export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport' | 'store' | 'history' | 'viewport' | 'userAgent' | 'restart'> & { cookieHeader: string }) {
   // The column's size: the visible part of the window, which the soft keyboard shrinks.
   const viewport = () => ({ width: Math.min(window.innerWidth, MAX_WIDTH), height: Math.round(window.visualViewport?.height ?? window.innerHeight) })
@@ -107,8 +117,9 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
     picker: browserPicker(),
     viewport,
     userAgent: navigator.userAgent,
-    // After what is on screen has been drawn; a failure is fetched again at the opening.
-    preload: (load) => setTimeout(() => void load().catch(() => {}), 0),
+    // Once what is on screen has been painted and the page has a moment to spare; a failure is
+    // fetched again at the opening.
+    preload: (load) => whenIdle(() => void load().catch(() => {})),
     restart: () => {
       // Start over at the entry route, as a freshly launched app does.
       window.location.replace(window.location.pathname + window.location.search)
