@@ -44,9 +44,11 @@ test('the first page goes out with both empty values and is drawn as works cards
   }
   // The first card's pictures come in as it is on screen.
   const cover = cards.first().locator('.works-card__cover-img')
-  await expect(cover).toHaveAttribute('lazy', 'loaded')
-  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await expect(cards.first().locator('.works-card__avatar-img')).toHaveAttribute('lazy', 'loaded')
+  await expect(cover).toHaveAttribute('loading', 'lazy')
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  const avatar = cards.first().locator('.works-card__avatar-img')
+  await expect(avatar).toHaveAttribute('loading', 'lazy')
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   if (reply.result.some((w) => Number(w.starting) === 1)) await expect(page.locator(HOME).getByText('平台首发').first()).toBeVisible()
   await expect(page.locator(HOME).getByText('我可是有底线的~')).toHaveCount(0)
 })
