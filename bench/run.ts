@@ -182,11 +182,11 @@ function appSizes(modules: Map<string, string[]>): AppSizes {
   if (entries.length === 0) throw new Error(`no entry chunk in ${APP_OUT}`)
   // A first screen without a chunk of its own comes with the entry.
   const firstFiles = new Set([...closure(m, entries), ...pageFiles(APP_OUT), ...closure(m, FIRST_SCREENS)])
-  // Every route of the configuration; one without a screen of its own shows the not-built screen.
-  const screenOf = (route: string) => (m[`src/${route}.vue`] ? `src/${route}.vue` : 'src/pages/NotBuilt.vue')
+  // Every route of the configuration; a screen without a chunk of its own comes with the entry.
+  const screenOf = (route: string) => `src/${route}.vue`
   const screens = hostConfig.routes.map((r) => r.path)
   const own = new Map(screens.map((r) => [r, new Set([...closure(m, [screenOf(r)])].filter((f) => !firstFiles.has(f)))]))
-  const routes = screens.map((r) => ({ route: screenOf(r).endsWith('NotBuilt.vue') ? `${r} (not built)` : r, ...sizesOf(APP_OUT, own.get(r)!) }))
+  const routes = screens.map((r) => ({ route: m[screenOf(r)] ? r : `${r} (with the entry)`, ...sizesOf(APP_OUT, own.get(r)!) }))
   const holds = (files: Iterable<string>, test: RegExp) => [...files].some((f) => (modules.get(f) ?? []).some((id) => test.test(id.replace(/\\/g, '/'))))
   const heavy = HEAVY.map(([name, test]) => ({
     name,
