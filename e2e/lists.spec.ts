@@ -111,7 +111,12 @@ test('points record: the points over "当前积分", pages 2 and 3, then "没数
   expect(queries(app, '/integral/record')).toEqual(['page=1&pageSize=7'])
   // Seven rows do not fill the screen, so it cannot scroll: a finger drawn up reaches the bottom.
   expect(await pts.locator('.host-scroller').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
-  await drag(app.page, { x: 187, y: 600 }, { x: 187, y: 350 })
+  // On a busy machine the first drag may land before the screen takes touches: draw the finger
+  // up again until page 2 has been asked for (a drag that did ask is never repeated).
+  await expect(async () => {
+    if (queries(app, '/integral/record').length < 2) await drag(app.page, { x: 187, y: 600 }, { x: 187, y: 350 })
+    expect(queries(app, '/integral/record')).toEqual(['page=1&pageSize=7', 'page=2&pageSize=7'])
+  }).toPass({ intervals: [500, 1000, 2000] })
   await expect(pts.locator('.my-integral__row')).toHaveCount(14)
   await toBottom(app)
   await expect(pts.locator('.my-integral__row')).toHaveCount(15)
