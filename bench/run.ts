@@ -188,11 +188,13 @@ function appSizes(modules: Map<string, string[]>): AppSizes {
   const own = new Map(screens.map((r) => [r, new Set([...closure(m, [screenOf(r)])].filter((f) => !firstFiles.has(f)))]))
   const routes = screens.map((r) => ({ route: m[screenOf(r)] ? r : `${r} (with the entry)`, ...sizesOf(APP_OUT, own.get(r)!) }))
   const holds = (files: Iterable<string>, test: RegExp) => [...files].some((f) => (modules.get(f) ?? []).some((id) => test.test(id.replace(/\\/g, '/'))))
-  const heavy = HEAVY.map(([name, test]) => ({
-    name,
-    routes: screens.filter((r) => holds(own.get(r)!, test)),
-    inFirst: holds(firstFiles, test),
-  }))
+  const allFiles = new Set(Object.values(m).map((c) => c.file))
+  const heavy = HEAVY.map(([name, test]) => {
+    const routes = screens.filter((r) => holds(own.get(r)!, test))
+    // A library a screen imports only when it is needed lives in a chunk of its own.
+    const onDemand = routes.length ? [] : [...allFiles].filter((f) => holds([f], test)).map((f) => `${f} (on demand)`)
+    return { name, routes: [...routes, ...onDemand], inFirst: holds(firstFiles, test) }
+  })
   return { first: sizesOf(APP_OUT, firstFiles), firstFiles, routes, heavy }
 }
 
@@ -540,7 +542,7 @@ async function main() {
   console.log(table([['route', 'JS', 'CSS'], ...sizes.routes.map((r) => [r.route, kB(r.js), kB(r.css)])]))
   console.log('')
   console.log('Where the heavy libraries live')
-  console.log(table([['library', 'routes whose own chunks hold it', 'first screen'], ...sizes.heavy.map((h) => [h.name, h.routes.join(', ') || '—', h.inFirst ? 'YES' : 'no'])]))
+  console.log(table([['library', 'routes whose own chunks hold it, or its own chunk', 'first screen'], ...sizes.heavy.map((h) => [h.name, h.routes.join(', ') || '—', h.inFirst ? 'YES' : 'no'])]))
 
   const missed = rows.filter(([, , b, v]) => b && v !== true)
   console.log(`\n(done in ${((performance.now() - t0) / 1000).toFixed(1)} s)`)
