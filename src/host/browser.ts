@@ -95,8 +95,17 @@ export function whenIdle(fn: () => void, win: Window = window) {
 }
 
 export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport' | 'store' | 'history' | 'viewport' | 'userAgent' | 'restart'> & { cookieHeader: string }) {
-  // The column's size: the visible part of the window, which the soft keyboard shrinks.
-  const viewport = () => ({ width: Math.min(window.innerWidth, MAX_WIDTH), height: Math.round(window.visualViewport?.height ?? window.innerHeight) })
+  // The column's size: the visible part of the window, which the soft keyboard shrinks. Measured
+  // when it changes, not on every question: reading it makes the page lay itself out at once.
+  const measure = () => ({ width: Math.min(window.innerWidth, MAX_WIDTH), height: Math.round(window.visualViewport?.height ?? window.innerHeight) })
+  let size = measure()
+  const remeasure = () => {
+    size = measure()
+  }
+  // Before anyone else listens, so every later listener reads the new size.
+  window.addEventListener('resize', remeasure)
+  window.visualViewport?.addEventListener('resize', remeasure)
+  const viewport = () => ({ ...size })
   followVisualViewport()
   // Going to the background and coming back: the app hears it, then the screen on top.
   let host: Host | null = null
