@@ -13,6 +13,8 @@ test('a screen whose code cannot be fetched shows "服务器开小差了" under 
   const failed = screen.locator('.host-failed')
   await expect(failed).toHaveText('服务器开小差了')
   await expect(failed).toBeVisible()
+  // Like any screen outside the tab bar, it hides the publish button.
+  await expect(page.locator('[data-overlay="icon"]')).toBeHidden()
 
   // Still offline: the tap tries, and the text stays.
   await failed.click()

@@ -466,6 +466,8 @@ describe('a screen whose code cannot be fetched', () => {
       },
     }
     app = await mountApp({ config: { ...config, routes: [...config.routes, flaky], texts: { ...config.texts, failed: 'cannot load' } } })
+    const shown: string[] = []
+    app.host.nav.addShowListener((p) => shown.push(p.route.path))
     await switchTab('/p/home')
     await navigateTo('/p/flaky?id=1')
     await app.settle()
@@ -474,6 +476,7 @@ describe('a screen whose code cannot be fetched', () => {
     expect(app.top().querySelector('.host-titlebar__title')!.textContent).toBe('flaky')
     expect(failed()?.textContent?.trim()).toBe('cannot load')
     expect(events.filter((e) => e.startsWith('flaky:'))).toEqual([])
+    expect(shown).toContain('p/flaky')
     failed()!.click()
     await app.settle()
     expect(failed()?.textContent?.trim()).toBe('cannot load')

@@ -323,6 +323,9 @@ export class Navigator {
     } catch (e) {
       console.error(`screen ${page.route.path} could not be fetched: ${e instanceof Error ? e.message : String(e)}`)
       page.state.failed = true
+      // The screen shows all the same (its title bar and the failure text): whatever the app
+      // does on every screen's show (hiding overlays of the tab screens) happens for it too.
+      for (const fn of this.showListeners) fn(page)
       return false
     }
   }
