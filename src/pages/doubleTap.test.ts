@@ -146,6 +146,36 @@ const SUBMITS: Submit[] = [
     control: (a) => button(a, '完成'),
   },
   {
+    name: '"提交建议" of the feedback',
+    route: 'pages/public/feedback',
+    storage: SIGNED_IN,
+    method: 'POST',
+    path: '/feedback',
+    reply: OK(),
+    fill: async (a) => {
+      const text = a.top().querySelector<HTMLTextAreaElement>('textarea')!
+      text.value = '希望增加夜间模式'
+      text.dispatchEvent(new Event('input', { bubbles: true }))
+      await a.settle()
+    },
+    control: (a) => button(a, '提交建议'),
+  },
+  {
+    name: '"立即充值" of the recharge, paid',
+    route: 'pages/user/wallet/myRecharge',
+    storage: SIGNED_IN,
+    method: 'POST',
+    path: '/alipay',
+    reply: OK('out_trade_no=Q1&total_amount=18.00&notify_url=http%3A%2F%2Fsvc.test%2Fpay%2Fnotify%2Falipay'),
+    answers: (t) => t.on('POST', '/pay/notify/:p', { status: 200, body: 'success' }),
+    standIn: async (req) => (req.facility === 'payment' ? 'pay' : 'fail'),
+    fill: async (a) => {
+      a.top().querySelector<HTMLElement>('[data-package="18"]')!.click()
+      await a.settle()
+    },
+    control: (a) => button(a, '立即充值'),
+  },
+  {
     name: 'the row "退出登录" of the settings, then the sheet\'s item',
     route: 'pages/settings/setting',
     storage: SIGNED_IN,
@@ -185,7 +215,7 @@ async function tapAndSee(s: Submit, taps: number): Promise<Seen> {
   release()
   await a.settle()
   const seen: Seen = {
-    sent: t.find(s.path, s.method).length,
+    sent: t.find(`${API}${s.path}`, s.method).length,
     routes: a.routes(),
     address: [...a.history.entries],
     toast: controlToast(),
