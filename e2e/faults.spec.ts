@@ -76,7 +76,7 @@ interface Sample {
   paidWork: { id: number; price: string }
   ownWork: number
   otherMember: number
-  comment: number
+  comment: Record<string, unknown>
   message: number
 }
 
@@ -92,7 +92,7 @@ async function sample(app: AppDriver, cookie: string): Promise<Sample> {
   const own = works.find((w) => w.userId === 10001) ?? works[0]
   const other = works.find((w) => w.userId !== 10001)?.userId ?? 10002
   const comments = (await get(`/comment/${paid.id}?page=1&pageSize=10`)).result
-  const comment = Array.isArray(comments) && comments[0] && typeof comments[0] === 'object' ? Number((comments[0] as { id: number }).id) : 1
+  const comment = Array.isArray(comments) && comments[0] && typeof comments[0] === 'object' ? (comments[0] as Record<string, unknown>) : { id: 1 }
   const messages = (await get('/message?page=1&pageSize=10')).result
   const message = Array.isArray(messages) && messages[0] && typeof messages[0] === 'object' ? Number((messages[0] as { id: number }).id) : 1
   return { freeWork: { id: free.id, price: String(free.price) }, paidWork: { id: paid.id, price: String(paid.price) }, ownWork: own.id, otherMember: other, comment, message }
@@ -102,7 +102,11 @@ async function sample(app: AppDriver, cookie: string): Promise<Sample> {
 function queryOf(path: string, s: Sample): string {
   const q: Record<string, string> = {
     'pages/works/worksDetail': `id=${s.paidWork.id}&price=${s.paidWork.price}`,
-    'pages/works/commentsDetail': `id=${s.comment}&worksId=${s.paidWork.id}`,
+    // The detail hands the comment over whole.
+    'pages/works/commentsDetail': [
+      ...['id', 'avatar', 'nickname', 'content', 'createTime', 'commentatorId'].map((k) => `${k}=${encodeURIComponent(String(s.comment[k] ?? ''))}`),
+      `worksId=${s.paidWork.id}`,
+    ].join('&'),
     'pages/buy/buy': `type=1&worksId=${s.paidWork.id}&price=${s.paidWork.price}`,
     'pages/settings/bindPhone': `worksId=${s.paidWork.id}&price=${s.paidWork.price}`,
     'pages/user/otherUser': `id=${s.otherMember}`,
