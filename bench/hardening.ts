@@ -8,6 +8,7 @@
 //    (BENCH_FLOOD_S) while GET / is timed every 100 ms; once with the defaults and once with the
 //    per-phone and per-address limits off (only the hashing queue guards), and, for comparison,
 //    with the hashing queue off too.
+// 2b. The time of a wrong password for a number with an account and for an unknown one.
 // 3. Uploads: 200 anonymous uploads of 5 MB, eight at a time, with the per-address limit off;
 //    the service's resident memory before and after.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -144,8 +145,26 @@ async function uploads() {
   console.log(`200 anonymous 5 MB uploads (bound UPLOAD_TOTAL_MB=200): ${kept} answered 2000; service memory ${before} MB before, ${peak} MB at most, ${after} MB after (bound + 150 MB = ${200 + 150 + before} MB from the start)`)
 }
 
+async function timing() {
+  const svc = await start({ PWD_TRIES: '0', PWD_TRIES_PER_ADDRESS: '0' })
+  const time = async (phone: string) => {
+    const ms: number[] = []
+    for (let i = 0; i < 20; i++) {
+      const t = performance.now()
+      await post(`${svc.url}/api/v1/login/password`, { phone, password: 'wrong-password' })
+      ms.push(performance.now() - t)
+    }
+    return pct(ms, 50)
+  }
+  const known = await time(PHONE)
+  const unknown = await time('13599990000')
+  svc.child.kill('SIGTERM')
+  console.log(`password sign-in, median of 20: a number with an account ${known.toFixed(1)} ms, an unknown number ${unknown.toFixed(1)} ms`)
+}
+
 const only = process.argv[2]
 if (!only || only === 'guess') await guessing()
+if (!only || only === 'timing') await timing()
 if (!only || only === 'flood') {
   await flood('defaults', {})
   await flood('phone and address limits off', { PWD_TRIES: '0', PWD_TRIES_PER_ADDRESS: '0' })
