@@ -103,25 +103,29 @@ export class PasswordGuard {
     this.lockMs = t.pwdLockMs
   }
 
-  /** Whether a password for this phone from this address may be checked now. */
+  /**
+   * Whether a password for this phone from this address may be checked now. An attempt counts
+   * from its start, so that many at once cannot slip past the limits before the first has been
+   * found wrong; a right one is taken back.
+   */
   refusal(phone: string, address: string): PasswordRefusal | undefined {
-    if (this.locked.has(phone)) return 'phone-locked'
+    if (this.locked.has(phone) || this.byPhone.full(phone)) return 'phone-locked'
     if (this.byAddress.full(address)) return 'address-limited'
+    this.byAddress.add(address)
+    this.byPhone.add(phone)
     return undefined
   }
 
-  /** A wrong password (or an unknown number): counts against the phone and the address. */
-  failed(phone: string, address: string): void {
-    this.byAddress.add(address)
-    this.byPhone.add(phone)
-    if (this.byPhone.full(phone)) {
-      if (this.lockMs > 0) this.locked.set(phone, true, this.lockMs)
-      this.byPhone.clear(phone)
-    }
+  /** A wrong password (or an unknown number): once the phone has had its share, it locks. */
+  failed(phone: string): void {
+    if (!this.byPhone.full(phone)) return
+    if (this.lockMs > 0) this.locked.set(phone, true, this.lockMs)
+    this.byPhone.clear(phone)
   }
 
-  /** A right password forgives the phone's wrong ones. */
-  succeeded(phone: string): void {
+  /** A right password forgives the phone's wrong ones and does not count against the address. */
+  succeeded(phone: string, address: string): void {
     this.byPhone.clear(phone)
+    this.byAddress.undo(address)
   }
 }

@@ -98,6 +98,13 @@ export class WindowCounter<K> {
     return this.live(key).at(-1)
   }
 
+  /** Takes back the latest event of the key (one that turned out not to count). */
+  undo(key: K): void {
+    const times = this.live(key).slice(0, -1)
+    if (times.length) this.events.set(key, times, this.windowMs)
+    else this.events.delete(key)
+  }
+
   clear(key: K): void {
     this.events.delete(key)
   }

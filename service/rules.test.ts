@@ -170,6 +170,26 @@ describe('password tries', () => {
     expect((await signInByPwd(svc, NEW_PHONE, '123456')).desc).toBe('密码错误次数过多，请15分钟后再试')
   })
 
+  it('holds to its counts when many wrong passwords arrive at once', async () => {
+    const svc = timed({ pwdTriesPerAddress: 12 })
+    const one = await Promise.all(Array.from({ length: 20 }, () => signInByPwd(svc, DEMO_PHONE, 'wrong-1', '10.3.3.3')))
+    expect(one.filter((r) => r.desc === '手机号或密码错误')).toHaveLength(5)
+    const many = await Promise.all(Array.from({ length: 20 }, (_, i) => signInByPwd(svc, `1361234${String(i).padStart(4, '0')}`, 'wrong-1', '10.3.3.3')))
+    expect(many.filter((r) => r.desc === '手机号或密码错误')).toHaveLength(7)
+  })
+
+  it('answers refusals for a rule after a pause, so a flood of them is slowed down', async () => {
+    const svc = timed({ refusalDelayMs: 300, pwdTriesPerAddress: 2 })
+    for (let i = 0; i < 2; i++) await signInByPwd(svc, DEMO_PHONE, 'wrong-1')
+    const t = performance.now()
+    expect((await signInByPwd(svc, DEMO_PHONE, '123456')).desc).toBe('尝试次数过多，请稍后再试')
+    expect(performance.now() - t).toBeGreaterThanOrEqual(290)
+    await send(svc)
+    const u = performance.now()
+    expect((await send(svc)).desc).toBe('发送太频繁，请稍后再试')
+    expect(performance.now() - u).toBeGreaterThanOrEqual(290)
+  })
+
   it('guards the current password of the password change the same way', async () => {
     const svc = timed()
     const cookie = await svc.signInByPwd(DEMO_PHONE, '123456')

@@ -36,6 +36,12 @@ export interface RuleSettings {
   uploadWindowMin: number
   /** The service's public address, before picture paths ("https://img.example"); empty: the address a connection reached (PUBLIC_URL). */
   publicUrl: string
+  /**
+   * How long an answer that refuses for a rule (a lock, a limit, a busy queue) waits, in ms, so
+   * that a flood of refused requests is slowed down instead of filling the service's time
+   * (REFUSAL_DELAY_MS).
+   */
+  refusalDelayMs: number
   /** Outside addresses the app page may show in a frame, as the friendly link needs (FRAME_SRC). */
   frameSrc: string
   /** Outside addresses the app page may talk to, where the build's API lies elsewhere (CONNECT_SRC). */
@@ -59,6 +65,7 @@ export const DEFAULT_RULES: RuleSettings = {
   uploadsPerAddress: 60,
   uploadWindowMin: 10,
   publicUrl: '',
+  refusalDelayMs: 1000,
   frameSrc: '',
   connectSrc: '',
 }
@@ -79,6 +86,7 @@ const ENV: Record<Exclude<keyof RuleSettings, 'publicUrl' | 'frameSrc' | 'connec
   uploadTotalMb: 'UPLOAD_TOTAL_MB',
   uploadsPerAddress: 'UPLOADS_PER_ADDRESS',
   uploadWindowMin: 'UPLOAD_WINDOW_MIN',
+  refusalDelayMs: 'REFUSAL_DELAY_MS',
 }
 
 function amount(raw: string | undefined, fallback: number): number {
@@ -115,4 +123,10 @@ export function ruleTimes(r: RuleSettings) {
     uploadWindowMs: r.uploadWindowMin * MIN,
     uploadTotalBytes: r.uploadTotalMb * 1024 * 1024,
   }
+}
+
+/** A refusal for a rule, answered after the pause of the REFUSAL_DELAY_MS setting. */
+export function slowly<T>(rules: Pick<RuleSettings, 'refusalDelayMs'>, answer: T): T | Promise<T> {
+  if (rules.refusalDelayMs <= 0) return answer
+  return new Promise((resolve) => setTimeout(() => resolve(answer), rules.refusalDelayMs))
 }

@@ -21,7 +21,8 @@ export function startService(opts: ServiceOptions = {}) {
   // The service's clock runs with real time plus what the test moved it on by.
   let offset = 0
   const now = opts.now ?? (() => Date.now() + offset)
-  const app = buildService({ packageMs: 0, ...opts, now, log: (line) => lines.push(line) })
+  // Refusals for a rule answer at once here; their pause has a test of its own.
+  const app = buildService({ packageMs: 0, refusalDelayMs: 0, ...opts, now, log: (line) => lines.push(line) })
   /** Moves the service's clock on (when the test did not give a clock of its own). */
   const advance = (ms: number) => void (offset += ms)
 

@@ -6,6 +6,7 @@ import { avatarSvg, coverSvg, defaultAvatarSvg, sceneSvg } from '../pictures'
 import { ok, refuse } from '../reply'
 import { SEED_PICTURES, SEED_PICTURE_DIR, type SeedPicture } from '../seed'
 import { UploadShelf } from '../uploads'
+import { slowly } from '../rules'
 
 export const UPLOAD_DIR = '/uploads/u/'
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -50,7 +51,7 @@ export default function fileRoutes(api: Api, app: FastifyInstance, { store, sett
   // Pictures arrive as multipart with the file in the field "img"; the answer is read as text.
   // Uploads carry no session: they are bounded per client address and in total instead.
   api.post('/user/upload', async ({ req, origin }) => {
-    if (!shelf.allowed(req.ip)) return refuse('上传太频繁，请稍后再试')
+    if (!shelf.allowed(req.ip)) return slowly(settings, refuse('上传太频繁，请稍后再试'))
     if (!req.isMultipart()) return refuse('请选择要上传的图片')
     let bytes: Buffer | undefined
     try {
