@@ -10,7 +10,7 @@
 //    with the hashing queue off too.
 // 2b. The time of a wrong password for a number with an account and for an unknown one.
 // 3. Uploads: 200 anonymous uploads of 5 MB, eight at a time, with the per-address limit off;
-//    the service's resident memory before and after.
+//    the service's resident memory before and after (BENCH_UPLOAD_AT_ONCE uploads at a time).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -138,7 +138,7 @@ async function uploads() {
       peak = Math.max(peak, rssMb(pid))
     }
   }
-  await Promise.all(Array.from({ length: 8 }, one))
+  await Promise.all(Array.from({ length: Number(process.env.BENCH_UPLOAD_AT_ONCE) || 8 }, one))
   await new Promise((r) => setTimeout(r, 1000))
   const after = rssMb(pid)
   svc.child.kill('SIGTERM')
