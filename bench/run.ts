@@ -258,7 +258,15 @@ async function withinTimeout<T>(page: Page, expr: string, what: string): Promise
   )) as T
 }
 
-async function phone(browser: Browser, storage: [string, string][], script?: string): Promise<{ context: BrowserContext; page: Page; cpu: (rate: number) => Promise<void> }> {
+interface Phone {
+  context: BrowserContext
+  page: Page
+  cpu: (rate: number) => Promise<void>
+  /** Awaits a page expression through the DevTools protocol alone: no helper script enters the page. */
+  await: <T>(expr: string, what: string) => Promise<T>
+}
+
+async function phone(browser: Browser, storage: [string, string][], script?: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (storage.length) await context.addInitScript({ content: storageScript(storage) })
   if (script) await context.addInitScript({ content: script })
@@ -269,14 +277,23 @@ async function phone(browser: Browser, storage: [string, string][], script?: str
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   }
   await cpu(CPU_SLOWDOWN)
-  return { context, page, cpu }
+  const awaitIn = async <T>(expr: string, what: string): Promise<T> => {
+    const timeout = `new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(`${what}: nothing within ${TIMEOUT_MS} ms`)})), ${TIMEOUT_MS}))`
+    const r = await cdp.send('Runtime.evaluate', { expression: `Promise.race([${expr}, ${timeout}])`, awaitPromise: true, returnByValue: true })
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text)
+    return r.result.value as T
+  }
+  return { context, page, cpu, await: awaitIn }
 }
 
 async function coldStart(browser: Browser, url: string, mark: string, storage: [string, string][]): Promise<number> {
-  const { context, page } = await phone(browser, storage, firstPaintProbe(mark))
+  const p = await phone(browser, storage, firstPaintProbe(mark))
+  const { context, page } = p
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
-    return await withinTimeout<number>(page, 'window.__benchPainted', `${mark} painted`)
+    // Asked for once the page has loaded, so that the question itself does not compete with the start.
+    await p.await('new Promise((resolve) => (document.readyState === "complete" ? resolve() : addEventListener("load", () => resolve())))', 'load')
+    return await p.await<number>('window.__benchPainted', `${mark} painted`)
   } finally {
     await context.close()
   }
@@ -332,7 +349,7 @@ async function scrollLongFeed(browser: Browser, url: string): Promise<ScrollResu
     while (n < LONG_FEED) {
       if (Date.now() > deadline) throw new Error(`only ${n} of ${LONG_FEED} works paged in`)
       await page.evaluate(`${scroller}.scrollTop = ${scroller}.scrollHeight`)
-      await page.waitForFunction(`document.querySelectorAll('.host-page[data-route=${JSON.stringify(HOME)}] .works-card').length > ${n}`, undefined, { timeout: TIMEOUT_MS, polling: 50 })
+      await page.waitForFunction(([sel, had]) => document.querySelectorAll(sel).length > had, [`.host-page[data-route="${HOME}"] .works-card`, n] as const, { timeout: TIMEOUT_MS, polling: 50 })
       n = await cards()
     }
     await page.evaluate(`${scroller}.scrollTop = 0`)
