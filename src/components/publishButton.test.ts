@@ -3,7 +3,7 @@ import { mountQuorvel } from '@/testkit'
 import type { MountedApp } from '@/host/testing'
 import { getViewById, navigateBack, navigateTo, switchTab } from '@/host'
 import { publishPicture } from '@/assets/publishPicture'
-import { applyPublishButtonRule, createtab } from './publishButton'
+import { applyPublishButtonRule, createtab, PUBLISH_RULE_DELAY_MS } from './publishButton'
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -14,6 +14,16 @@ afterEach(() => {
 
 /** The view `icon` as the home tab's load leaves it (created once; a later call finds the same view). */
 const button = () => createtab()
+
+/**
+ * The home tab after start-up, once the show rule's timer of its first show has run: that timer
+ * is a real one, and on a busy machine it could otherwise fire in the middle of a test's fake time.
+ */
+async function mountHome() {
+  const mounted = await mountQuorvel({ storage: { launchFlag: true } })
+  await new Promise((r) => setTimeout(r, PUBLISH_RULE_DELAY_MS + 20))
+  return mounted
+}
 
 async function go(step: Promise<void>) {
   await step
@@ -30,7 +40,7 @@ describe('the publish button', () => {
   })
 
   it('shows the publish picture at once and is created only once', async () => {
-    app = await mountQuorvel({ storage: { launchFlag: true } })
+    app = await mountHome()
     const view = button()
     expect(view.visible).toBe(true)
     expect(view.draws).toEqual([{ src: publishPicture, rect: { top: '0px', left: '5px', width: '50px', height: '100%' } }])
@@ -40,7 +50,7 @@ describe('the publish button', () => {
   })
 
   it('opens publishing on a tap, signed in or not, and hides itself there 100 ms later', async () => {
-    app = await mountQuorvel({ storage: { launchFlag: true } })
+    app = await mountHome()
     const view = button()
     vi.useFakeTimers()
     view.tap()
@@ -67,7 +77,7 @@ describe('the show rule', () => {
   })
 
   it('hides the button 100 ms after a pushed screen shows and shows it 100 ms after the tab returns', async () => {
-    app = await mountQuorvel({ storage: { launchFlag: true } })
+    app = await mountHome()
     const view = button()
     vi.useFakeTimers()
     await go(navigateTo('/pages/works/worksDetail?id=1&price=0'))
@@ -85,7 +95,7 @@ describe('the show rule', () => {
   })
 
   it('keeps the button while switching between tab screens', async () => {
-    app = await mountQuorvel({ storage: { launchFlag: true } })
+    app = await mountHome()
     const view = button()
     vi.useFakeTimers()
     for (const tab of ['/pages/attention/attention', '/pages/message/message', '/pages/user/user', '/pages/index/index']) {
@@ -96,7 +106,7 @@ describe('the show rule', () => {
   })
 
   it('shows the button again when a pushed screen switches back to a tab', async () => {
-    app = await mountQuorvel({ storage: { launchFlag: true } })
+    app = await mountHome()
     const view = button()
     vi.useFakeTimers()
     await go(navigateTo('/pages/settings/setting'))
@@ -108,7 +118,7 @@ describe('the show rule', () => {
   })
 
   it('lets the screen shown last decide when two show within 100 ms', async () => {
-    app = await mountQuorvel({ storage: { launchFlag: true } })
+    app = await mountHome()
     const view = button()
     vi.useFakeTimers()
     await go(navigateTo('/pages/public/help'))
@@ -123,7 +133,7 @@ describe('the show rule', () => {
   })
 
   it.each([['pages/con_list/con_list'], ['pages/index/subNVue/popup']])('leaves the button alone for %s, which is no screen', async (route) => {
-    app = await mountQuorvel({ storage: { launchFlag: true } })
+    app = await mountHome()
     const view = button()
     vi.useFakeTimers()
     applyPublishButtonRule(route)
