@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [vue(), vantStyles(), vantIconFont(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
+  // Every component here is written with setup; the options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
   server: {
     proxy: { '/api': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8081}` }, '/uploads': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8081}` } },

@@ -454,6 +454,42 @@ describe('navigation stack and screen events', () => {
   })
 })
 
+describe('screen code', () => {
+  it('is fetched once: ahead of the opening, or at the first, and every later opening uses it at once', async () => {
+    let calls = 0
+    const counted = (path: string): RouteDef => ({
+      path,
+      style: { title: path },
+      component: () => {
+        calls++
+        // A fetch that takes a while, as over a network.
+        return new Promise((resolve) => setTimeout(() => resolve({ default: screen(path.split('/').pop()!) }), 5))
+      },
+    })
+    app = await mountApp({ config: { ...config, routes: [...config.routes, counted('p/ahead'), counted('p/later')] } })
+    await switchTab('/p/home')
+    await app.host.nav.prefetch('p/ahead')
+    expect(calls).toBe(1)
+    // The screen is there as soon as the opening's own steps have run, without waiting on a timer.
+    void navigateTo('/p/ahead')
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(app.top().querySelector('.ahead')).not.toBeNull()
+    await app.settle()
+    expect(calls).toBe(1)
+    await navigateBack()
+    await navigateTo('/p/later')
+    await app.settle()
+    await navigateBack()
+    await navigateTo('/p/later')
+    await app.settle()
+    expect(app.top().querySelector('.later')).not.toBeNull()
+    expect(calls).toBe(2)
+    // Fetching ahead what is already here asks for nothing.
+    await app.host.nav.prefetch('p/later')
+    expect(calls).toBe(2)
+  })
+})
+
 describe('a screen whose code cannot be fetched', () => {
   it('shows the failure text under its title bar; a tap fetches it again and it loads as if just opened', async () => {
     let fails = 2

@@ -116,9 +116,9 @@ export class Host {
   /** Routes whose code was asked for ahead of their opening; tests read it. */
   readonly preloaded: string[] = []
 
-  preloadScreen(path: string, load: () => Promise<unknown>) {
+  preloadScreen(path: string) {
     this.preloaded.push(path)
-    this.opts.preload?.(load)
+    this.opts.preload?.(() => this.nav.prefetch(path))
   }
 
   /** How often the soft keyboard was put away; tests read it. */

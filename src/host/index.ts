@@ -50,8 +50,7 @@ export const navigateBack = (delta = 1) => h().nav.navigateBack(delta)
 /** Fetches a route's screen code ahead of its opening, so the opening need not wait for it. */
 export function preloadRoute(url: string) {
   const { path } = parseUrl(url)
-  const load = h().nav.route(path)?.component
-  if (load) h().preloadScreen(path, load)
+  if (h().nav.route(path)?.component) h().preloadScreen(path)
 }
 
 /** Routes of the open screens, bottom first. */

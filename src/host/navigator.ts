@@ -1,5 +1,5 @@
 // The navigation stack and the order in which screens hear their events.
-import { nextTick, reactive, shallowReactive } from 'vue'
+import { nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { newPage, type PageInstance } from './page'
 import { formatUrl, parseUrl } from './url'
 import type { HostConfig, Query, RouteDef } from './types'
@@ -38,6 +38,8 @@ export class Navigator {
   private busy: Promise<void> = Promise.resolve()
   /** Pushes asked for and not yet entered, by address: a second one of the same is ignored. */
   private readonly pushing = new Map<string, Promise<void>>()
+  /** Screen code fetched so far (by an opening or ahead of one), by route. */
+  private readonly fetched = new Map<string, Component>()
 
   constructor(
     readonly config: HostConfig,
@@ -299,12 +301,22 @@ export class Navigator {
     return newPage(route, query, this.isTab(path), animateIn)
   }
 
+  /** Fetches a screen's code ahead of its opening; once it is here, the opening needs no wait. */
+  async prefetch(path: string): Promise<void> {
+    const loader = this.routes.get(path)?.component
+    if (!loader || this.fetched.has(path)) return
+    this.fetched.set(path, (await loader()).default)
+  }
+
   /** Waits for the screen to mount, then delivers load, show and ready. */
   private async enter(page: PageInstance) {
     this.markVisible(page)
     if (!page.component.value) {
       const loader = page.route.component
-      if (!loader) page.resolveMounted()
+      const fetched = this.fetched.get(page.route.path)
+      // Code that is already here is used at once: the screen is drawn in the same task as the tap.
+      if (fetched) page.component.value = fetched
+      else if (!loader) page.resolveMounted()
       else if (!(await this.fetchScreen(page, loader))) return
     }
     await this.arrive(page)
@@ -317,6 +329,7 @@ export class Navigator {
   private async fetchScreen(page: PageInstance, loader: NonNullable<RouteDef['component']>): Promise<boolean> {
     try {
       const component = (await loader()).default
+      this.fetched.set(page.route.path, component)
       page.state.failed = false
       page.component.value = component
       return true
