@@ -314,7 +314,7 @@ export class Navigator {
     if (!page.component.value) {
       const loader = page.route.component
       const fetched = this.fetched.get(page.route.path)
-      // Code that is already here is used at once: the screen is drawn in the same task as the tap.
+      // Code that is already here is used at once: the screen is drawn in the task that opened it.
       if (fetched) page.component.value = fetched
       else if (!loader) page.resolveMounted()
       else if (!(await this.fetchScreen(page, loader))) return
