@@ -8,7 +8,45 @@ import type { Host } from './host'
 
 const MAX_WIDTH = 450
 
-export function hashHistory(): HistoryAdapter {
+/**
+ * Resolves once the frame being drawn has been painted and the tasks already waiting then have
+ * run (the first task after the frame lets those queued beside it go first); within `atMostMs`
+ * when the page draws no frames, as in the background.
+ */
+export function paintedFrame(win: Window = window, atMostMs = 100): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = win.setTimeout(resolve, atMostMs)
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() =>
+        win.setTimeout(() => {
+          win.clearTimeout(timer)
+          resolve()
+        }, 0),
+      0),
+    )
+  })
+}
+
+/** Holds work back while a screen's first frame is drawn: what waits on `passed()` goes once it is on screen. */
+export function frameGate(win: Window = window) {
+  let held: Promise<void> | null = null
+  return {
+    hold() {
+      if (held) return
+      const p = paintedFrame(win)
+      held = p
+      void p.then(() => {
+        if (held === p) held = null
+      })
+    },
+    /** What is held waits on this; undefined when nothing is. */
+    passed(): Promise<void> | undefined {
+      return held ?? undefined
+    },
+  }
+}
+
+export function hashHistory(gate?: ReturnType<typeof frameGate>): HistoryAdapter {
   let onPop: (depth: number) => void = () => {}
   // The host's own steps back: each waits for its popstate, and what the host writes to the
   // address afterwards waits for them, or it would land on the entry being left.
@@ -31,7 +69,10 @@ export function hashHistory(): HistoryAdapter {
       return h || null
     },
     push(url, depth) {
-      then(() => window.history.pushState({ depth }, '', `#/${url}`))
+      then(async () => {
+        await gate?.passed()
+        window.history.pushState({ depth }, '', `#/${url}`)
+      })
     },
     replace(url, depth) {
       then(() => window.history.replaceState({ depth }, '', `#/${url}`))
@@ -118,22 +159,36 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
       void host?.nav.appHidden()
     }
   })
+  // A pushed screen slides in at once: the address and the requests of its load go out once its
+  // first frame is on screen.
+  const gate = frameGate()
+  const transport = browserTransport({ cookieHeader: opts.cookieHeader })
   const started = startHost(el, {
     ...opts,
-    transport: browserTransport({ cookieHeader: opts.cookieHeader }),
+    transport: {
+      ...transport,
+      request: (req) => {
+        const wait = gate.passed()
+        return wait ? wait.then(() => transport.request(req)) : transport.request(req)
+      },
+    },
     store: browserStore(),
-    history: hashHistory(),
+    history: hashHistory(gate),
     picker: browserPicker(),
     viewport,
     userAgent: navigator.userAgent,
     // Once what is on screen has been painted and the page has a moment to spare; a failure is
     // fetched again at the opening.
     preload: (load) => whenIdle(() => void load().catch(() => {})),
+    afterFrame: () => paintedFrame(),
     restart: () => {
       // Start over at the entry route, as a freshly launched app does.
       window.location.replace(window.location.pathname + window.location.search)
     },
   })
-  void started.then((r) => (host = r.host))
+  void started.then((r) => {
+    host = r.host
+    r.host.nav.addPushListener(() => gate.hold())
+  })
   return started
 }

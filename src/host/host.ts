@@ -24,6 +24,8 @@ export interface HostOptions {
   loadFrames?: boolean
   /** Fetches a screen's code ahead of its opening; absent: the host only notes the route (tests). */
   preload?: (load: () => Promise<unknown>) => void
+  /** Resolves once the frame being drawn is on screen; absent: at once (tests). */
+  afterFrame?: () => Promise<void>
   /** The image picker; absent: picking fails. */
   picker?: ImagePicker
   /** The image cropper; absent: the browser's own, loaded with the screens that crop. */
@@ -119,6 +121,10 @@ export class Host {
   preloadScreen(path: string) {
     this.preloaded.push(path)
     this.opts.preload?.(() => this.nav.prefetch(path))
+  }
+
+  afterFrame(): Promise<void> {
+    return this.opts.afterFrame?.() ?? Promise.resolve()
   }
 
   /** How often the soft keyboard was put away; tests read it. */

@@ -53,6 +53,9 @@ export function preloadRoute(url: string) {
   if (h().nav.route(path)?.component) h().preloadScreen(path)
 }
 
+/** Resolves once the frame now being drawn is on screen and the tasks waiting then have run. */
+export const afterFrame = () => h().afterFrame()
+
 /** Routes of the open screens, bottom first. */
 export function currentRoutes(): string[] {
   return h().nav.stack.map((p) => p.route.path)

@@ -34,6 +34,7 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDef>()
   private readonly tabRoutes = new Set<string>()
   private readonly showListeners: ShowListener[] = []
+  private readonly pushListeners: (() => void)[] = []
   private pendingLink: string | null = null
   private busy: Promise<void> = Promise.resolve()
   /** Pushes asked for and not yet entered, by address: a second one of the same is ignored. */
@@ -65,6 +66,11 @@ export class Navigator {
   /** Run at the start of every screen's show, before the screen's own handlers. */
   addShowListener(fn: ShowListener) {
     this.showListeners.push(fn)
+  }
+
+  /** Run as a screen is pushed, before it is drawn and before its load. */
+  addPushListener(fn: () => void) {
+    this.pushListeners.push(fn)
   }
 
   /** Opens the entry route; a route named in the address opens over the first tab screen shown after it. */
@@ -110,6 +116,7 @@ export class Navigator {
       this.need(path)
       if (this.isTab(path)) throw new Error(`navigateTo cannot open the tab screen ${path}`)
       this.log.push({ kind: 'navigateTo', url: formatUrl(path, query) })
+      for (const fn of this.pushListeners) fn()
       const old = this.top
       if (old) this.hide(old)
       const page = this.create(path, query, !this.route(path)!.style.noAnimation)
