@@ -146,6 +146,21 @@ describe('works list', () => {
     expect(w.find('.con-list__end').exists()).toBe(end)
     expect(w.text().includes('我可是有底线的~')).toBe(line)
   })
+
+  it('keeps every card in order, with its own index, as pages are added to a long list', async () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ ...base, id: i + 1, title: `作品${i + 1}` }))
+    const w = mount(ConList, {
+      props: { worksList: rows(9), total: 23 },
+      slots: { default: `<template #default="{ work, index }"><p class="row">{{ index }}:{{ work.title }}</p></template>` },
+    })
+    const shown = () => w.findAll('.row').map((r) => r.text())
+    expect(shown()).toEqual(rows(9).map((r, i) => `${i}:${r.title}`))
+    for (const n of [10, 11, 20, 23]) {
+      await w.setProps({ worksList: rows(n) })
+      expect(shown()).toEqual(rows(n).map((r, i) => `${i}:${r.title}`))
+    }
+    expect(w.findAll('.con-list__run').map((r) => r.findAll('.row').length)).toEqual([10, 10, 3])
+  })
 })
 
 describe('works card taps', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { hashHistory, whenIdle } from './browser'
+import { frameGate, hashHistory, paintedFrame, whenIdle } from './browser'
 import { formatUrl, parseUrl } from './url'
 
 afterEach(() => {
@@ -56,5 +56,76 @@ describe('work put off until the page is idle', () => {
     }
     expect(seen).toEqual(steps)
     expect(ran).toBe(1)
+  })
+})
+
+describe('work held back while a screen draws its first frame', () => {
+  /** A window whose frames and timers run only when the test says so; timers keep their delay. */
+  function fakeWindow() {
+    let now = 0
+    let nextId = 1
+    const frames: (() => void)[] = []
+    const timers = new Map<number, { at: number; fn: () => void }>()
+    const win = {
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
+      setTimeout: (fn: () => void, ms = 0) => {
+        timers.set(nextId, { at: now + ms, fn })
+        return nextId++
+      },
+      clearTimeout: (id: number) => timers.delete(id),
+    }
+    /** Runs the timers due now, each once, in the order they were set. */
+    const runDue = () => {
+      for (const [id, t] of [...timers]) {
+        if (t.at > now || !timers.has(id)) continue
+        timers.delete(id)
+        t.fn()
+      }
+    }
+    return {
+      win: win as unknown as Window,
+      frame: () => frames.splice(0).forEach((fn) => fn()),
+      tasks: runDue,
+      advance: (ms: number) => {
+        now += ms
+        runDue()
+      },
+    }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('lets held work go only after the frame has been painted and the tasks queued beside it have run', async () => {
+    const w = fakeWindow()
+    const gate = frameGate(w.win)
+    expect(gate.passed()).toBeUndefined()
+    gate.hold()
+    const order: string[] = []
+    void gate.passed()!.then(() => order.push('first'))
+    void gate.passed()!.then(() => order.push('second'))
+    w.tasks()
+    await settle()
+    expect(order).toEqual([])
+    w.frame()
+    // Queued in the same frame by someone else: it runs before the held work.
+    w.win.setTimeout(() => order.push('beside'), 0)
+    w.tasks()
+    await settle()
+    expect(order).toEqual(['beside'])
+    w.tasks()
+    await settle()
+    expect(order).toEqual(['beside', 'first', 'second'])
+    expect(gate.passed()).toBeUndefined()
+  })
+
+  it('does not hold work for good when the page draws no frame', async () => {
+    const w = fakeWindow()
+    let done = false
+    void paintedFrame(w.win, 100).then(() => (done = true))
+    w.advance(99)
+    await settle()
+    expect(done).toBe(false)
+    w.advance(1)
+    await settle()
+    expect(done).toBe(true)
   })
 })

@@ -58,6 +58,8 @@ export interface MountOptions {
   picker?: TestPicker
   cropper?: TestCropper
   editorGate?: TestEditorGate
+  /** Holds a screen's first frame back (absent: a frame is drawn at once). */
+  afterFrame?: () => Promise<void>
   install?: (vue: VueApp) => void
   globalComponents?: Record<string, Component>
 }
@@ -118,6 +120,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     cropper,
     imagePreview: preview,
     editorGate: editors,
+    afterFrame: o.afterFrame,
     install: o.install,
     globalComponents: o.globalComponents,
   })

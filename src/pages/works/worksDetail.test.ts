@@ -54,8 +54,8 @@ function service(o: { comments?: Comment[]; member?: number } = {}): FakeTranspo
 }
 
 let app: MountedApp
-async function open(t: FakeTransport = service(), o: { storage?: Record<string, unknown>; query?: string } = {}) {
-  app = await mountQuorvel({ storage: (o.storage ?? SIGNED_IN) as never, transport: t, route: `pages/works/worksDetail?${o.query ?? 'id=22&price=9.9'}` })
+async function open(t: FakeTransport = service(), o: { storage?: Record<string, unknown>; query?: string; afterFrame?: () => Promise<void> } = {}) {
+  app = await mountQuorvel({ storage: (o.storage ?? SIGNED_IN) as never, transport: t, route: `pages/works/worksDetail?${o.query ?? 'id=22&price=9.9'}`, afterFrame: o.afterFrame })
   return app
 }
 
@@ -97,6 +97,28 @@ describe('work detail: loading', () => {
     expect(q('.detail__followed')!.textContent).toBe('已关注')
     // The fit style reaches the page through the sanitiser, a capital tag too.
     expect(q('.detail__content img')!.getAttribute('style')).toContain('max-width:100%')
+  })
+
+  it('slides in with its skeleton alone, which holds the screen, and draws the rest once that frame is on screen', async () => {
+    let frame!: () => void
+    const drawn = new Promise<void>((r) => (frame = r))
+    const t = service()
+    const release = t.hold('GET', `${API}/works/22`)
+    await open(t, { afterFrame: () => drawn })
+    expect(q('.detail__skeleton--alone')).not.toBeNull()
+    expect(q('.detail__author')).toBeNull()
+    expect(q('.detail__bar')).toBeNull()
+    frame()
+    await app.settle()
+    // Drawn under the skeleton, which now lies over it until the work arrives.
+    expect(q('.detail__skeleton')).not.toBeNull()
+    expect(q('.detail__skeleton--alone')).toBeNull()
+    expect(q('.detail__bar')).not.toBeNull()
+    release()
+    await app.settle()
+    expect(q('.detail__skeleton')).toBeNull()
+    expect(q('.detail__title')!.textContent).toBe(WORK.title)
+    expect(q('.detail__bar')).not.toBeNull()
   })
 
   it('signed out, the author shows as not followed whatever the service says', async () => {
