@@ -11,9 +11,10 @@ const MAX_WIDTH = 450
 /**
  * Resolves once the frame being drawn has been painted and the tasks already waiting then have
  * run (the first task after the frame lets those queued beside it go first); within `atMostMs`
- * when the page draws no frames, as in the background.
+ * when the page draws no frames, as in the background. The wait is long enough that a slow
+ * phone's first frame comes before it.
  */
-export function paintedFrame(win: Window = window, atMostMs = 100): Promise<void> {
+export function paintedFrame(win: Window = window, atMostMs = 500): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = win.setTimeout(resolve, atMostMs)
     win.requestAnimationFrame(() =>
