@@ -47,7 +47,7 @@ export function frameGate(win: Window = window) {
   }
 }
 
-export function hashHistory(gate?: ReturnType<typeof frameGate>): HistoryAdapter {
+export function hashHistory(): HistoryAdapter {
   let onPop: (depth: number) => void = () => {}
   // The host's own steps back: each waits for its popstate, and what the host writes to the
   // address afterwards waits for them, or it would land on the entry being left.
@@ -70,10 +70,7 @@ export function hashHistory(gate?: ReturnType<typeof frameGate>): HistoryAdapter
       return h || null
     },
     push(url, depth) {
-      then(async () => {
-        await gate?.passed()
-        window.history.pushState({ depth }, '', `#/${url}`)
-      })
+      then(() => window.history.pushState({ depth }, '', `#/${url}`))
     },
     replace(url, depth) {
       then(() => window.history.replaceState({ depth }, '', `#/${url}`))
@@ -160,8 +157,8 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
       void host?.nav.appHidden()
     }
   })
-  // A pushed screen slides in at once: the address and the requests of its load go out once its
-  // first frame is on screen.
+  // A pushed screen slides in at once: the requests of its load go out once its first frame is on
+  // screen. The address is written at once, so that a back at any moment leaves that screen.
   const gate = frameGate()
   const transport = browserTransport({ cookieHeader: opts.cookieHeader })
   const started = startHost(el, {
@@ -174,7 +171,7 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
       },
     },
     store: browserStore(),
-    history: hashHistory(gate),
+    history: hashHistory(),
     picker: browserPicker(),
     viewport,
     userAgent: navigator.userAgent,
