@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './build/vantStyles'
 import { precompress } from './build/precompress'
 import { vantIconFont } from './build/vantIconFont'
+import { compileHints } from './build/compileHints'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), vantIconFont(), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), compileHints(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   // Every component here is written with setup; the options API stays out of the bundle.

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { swipeHorizontally } from './gestures'
 import { routes } from '../src/pages.config'
+import { COMPILE_HINT } from '../build/compileHints'
 
 test('first launch: guide with dots, the dots rule, skip to the home tab, reload and back', async ({ app }) => {
   const { page } = app
@@ -54,6 +55,19 @@ test('before any sign-in every request carries the empty cookie and the JSON con
     expect(r.cookie, `${r.method} ${r.path}`).toBe('')
     expect(r.contentType, `${r.method} ${r.path}`).toBe('application/json')
   }
+})
+
+test('every script the start and the work detail load comes marked for eager compiling', async ({ app }) => {
+  const scripts: Promise<[string, string]>[] = []
+  app.page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.text().then((body) => [r.url(), body.slice(0, COMPILE_HINT.length + 1)]))
+  })
+  await app.open(undefined, { launchFlag: true })
+  await app.page.locator('.works-card__body').first().click()
+  await expect(app.page.locator('.host-page[data-route="pages/works/worksDetail"] .host-titlebar__title')).toHaveText('内容详情')
+  const seen = await Promise.all(scripts)
+  expect(seen.length).toBeGreaterThan(1)
+  for (const [url, head] of seen) expect(head, url).toBe(`${COMPILE_HINT}\n`)
 })
 
 test('the browser back button is the host back', async ({ app }) => {
