@@ -70,6 +70,18 @@ test('every script the start and the work detail load comes marked for eager com
   for (const [url, head] of seen) expect(head, url).toBe(`${COMPILE_HINT}\n`)
 })
 
+test('the work detail comes ahead with the icon font of its title bar, before any tap', async ({ app }) => {
+  const loadedGlyphFonts = () =>
+    app.page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded' && f.family.startsWith('host-glyph')).map((f) => f.family))
+  await app.open(undefined, { launchFlag: true })
+  await expect.poll(loadedGlyphFonts).not.toEqual([])
+  const before = await loadedGlyphFonts()
+  await app.page.locator('.works-card__body').first().click()
+  const flag = app.page.locator('.host-page[data-route="pages/works/worksDetail"] .host-titlebar .host-glyph')
+  await expect(flag).toBeVisible()
+  expect(before).toContain(await flag.evaluate((el) => getComputedStyle(el).fontFamily))
+})
+
 test('the browser back button is the host back', async ({ app }) => {
   const { page } = app
   await app.open('pages/settings/setting', { launchFlag: true })

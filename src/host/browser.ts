@@ -178,6 +178,7 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
     // Once what is on screen has been painted and the page has a moment to spare; a failure is
     // fetched again at the opening.
     preload: (load) => whenIdle(() => void load().catch(() => {})),
+    loadFont: (family) => document.fonts.load(`1em ${family}`),
     afterFrame: () => paintedFrame(),
     restart: () => {
       // Start over at the entry route, as a freshly launched app does.

@@ -490,6 +490,47 @@ describe('screen code', () => {
   })
 })
 
+describe('a screen fetched ahead', () => {
+  it('brings the icon fonts of its title-bar glyphs, under the family its glyphs are drawn with', async () => {
+    const glyph = (font: string) => ({ kind: 'glyph' as const, font, glyph: '\ue600', size: 40 })
+    const fonts: string[] = []
+    const fetched: string[] = []
+    app = await mountApp({
+      config: {
+        ...config,
+        routes: [
+          ...config.routes,
+          route('p/flagged', { title: 'flagged', buttons: [glyph('/static/two.ttf')] }),
+          route('p/both', { title: 'both', buttons: [glyph('/static/one.ttf'), { kind: 'menu' }, glyph('/static/two.ttf')] }),
+        ],
+      },
+      preload: (load) => void load().then(() => fetched.push('done')),
+      loadFont: async (family) => void fonts.push(family),
+    })
+    await switchTab('/p/home')
+    app.host.preloadScreen('p/a')
+    await app.settle()
+    expect(fetched).toEqual(['done'])
+    expect(fonts).toEqual([])
+
+    app.host.preloadScreen('p/flagged')
+    await app.settle()
+    await navigateTo('/p/flagged')
+    await app.settle()
+    const drawn = app.top().querySelector<HTMLElement>('.host-glyph')!.style.fontFamily
+    expect(fonts).toEqual([drawn])
+
+    fonts.length = 0
+    app.host.preloadScreen('p/both')
+    await app.settle()
+    expect(fonts).toHaveLength(2)
+    expect(fonts).toContain(drawn)
+    expect(new Set(fonts).size).toBe(2)
+    // Each font is declared once, under the family the glyphs use.
+    for (const f of fonts) expect(app.root.querySelector('style')!.textContent!.split(`font-family:${f};`)).toHaveLength(2)
+  })
+})
+
 describe('a screen whose code cannot be fetched', () => {
   it('shows the failure text under its title bar; a tap fetches it again and it loads as if just opened', async () => {
     let fails = 2

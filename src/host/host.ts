@@ -24,6 +24,8 @@ export interface HostOptions {
   loadFrames?: boolean
   /** Fetches a screen's code ahead of its opening; absent: the host only notes the route (tests). */
   preload?: (load: () => Promise<unknown>) => void
+  /** Loads the font faces declared under a family ahead of their first use. */
+  loadFont?: (family: string) => Promise<unknown>
   /** Resolves once the frame being drawn is on screen; absent: at once (tests). */
   afterFrame?: () => Promise<void>
   /** The image picker; absent: picking fails. */
@@ -118,9 +120,31 @@ export class Host {
   /** Routes whose code was asked for ahead of their opening; tests read it. */
   readonly preloaded: string[] = []
 
+  /**
+   * Fetches a screen's code ahead of its opening, and the icon fonts of its title-bar glyphs,
+   * so that the screen opens at once with its buttons drawn in its first frame.
+   */
   preloadScreen(path: string) {
     this.preloaded.push(path)
-    this.opts.preload?.(() => this.nav.prefetch(path))
+    const families = (this.nav.route(path)?.style.buttons ?? []).flatMap((b) => (b.kind === 'glyph' ? [this.glyphFamily(b.font)] : []))
+    this.opts.preload?.(() => Promise.all([this.nav.prefetch(path), ...families.map((f) => this.opts.loadFont?.(f))]))
+  }
+
+  private fonts: string[] | undefined
+
+  /** The icon fonts of every title-bar glyph, each once, in the order their font faces are named. */
+  glyphFonts(): string[] {
+    if (!this.fonts) {
+      const seen = new Set<string>()
+      for (const r of this.config.routes) for (const b of r.style.buttons ?? []) if (b.kind === 'glyph') seen.add(b.font)
+      this.fonts = [...seen]
+    }
+    return this.fonts
+  }
+
+  /** The font family under which the host declares an icon font of title-bar glyphs. */
+  glyphFamily(font: string): string {
+    return `host-glyph-${this.glyphFonts().indexOf(font)}`
   }
 
   afterFrame(): Promise<void> {

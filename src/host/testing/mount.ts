@@ -60,6 +60,10 @@ export interface MountOptions {
   editorGate?: TestEditorGate
   /** Holds a screen's first frame back (absent: a frame is drawn at once). */
   afterFrame?: () => Promise<void>
+  /** Runs what the host fetches ahead of a screen's opening (absent: nothing is fetched ahead). */
+  preload?: (load: () => Promise<unknown>) => void
+  /** Loads an icon font ahead of its first use. */
+  loadFont?: (family: string) => Promise<unknown>
   install?: (vue: VueApp) => void
   globalComponents?: Record<string, Component>
 }
@@ -121,6 +125,8 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     imagePreview: preview,
     editorGate: editors,
     afterFrame: o.afterFrame,
+    preload: o.preload,
+    loadFont: o.loadFont,
     install: o.install,
     globalComponents: o.globalComponents,
   })
