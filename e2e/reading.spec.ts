@@ -187,3 +187,22 @@ test('the following tab of 13800138000 pages 10, 20, 25, then "没数据啦"', a
   await expect(rows).toHaveCount(10)
   await expect(rows.locator('button', { hasText: '已关注' }).first()).toBeVisible()
 })
+
+test('a work\'s numbered list shows its numbers inside the text column', async ({ app }) => {
+  const { page } = app
+  await app.open(undefined, { launchFlag: true })
+  const detail = await openWork(page, '排版小样：一篇格式齐全的笔记')
+  const list = detail.locator('.detail__content ol').first()
+  await expect(list.locator('li')).toHaveText(['从磨山南门进', '沿湖骑到落雁景区', '傍晚回到听涛'])
+  const look = await list.evaluate((ol) => {
+    const content = ol.closest('.detail__content')!.getBoundingClientRect()
+    const li = ol.querySelector('li')!
+    const range = document.createRange()
+    range.selectNodeContents(li)
+    return { marker: getComputedStyle(li).listStyleType, textLeft: range.getBoundingClientRect().left, columnLeft: content.left, paddingLeft: parseFloat(getComputedStyle(ol).paddingLeft) }
+  })
+  expect(look.marker).toBe('decimal')
+  // Room for the numbers, which are drawn left of the text and inside the column.
+  expect(look.paddingLeft).toBeGreaterThan(10)
+  expect(look.textLeft).toBeGreaterThan(look.columnLeft + 10)
+})
