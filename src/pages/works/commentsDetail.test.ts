@@ -93,6 +93,18 @@ describe('comment detail', () => {
     expect(field().value).toBe('')
   })
 
+  it('the soft keyboard\'s send key answers as "完成" does, and an Enter inside a composition sends nothing', async () => {
+    await open()
+    await type('同意')
+    const enter = (isComposing: boolean) => field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, isComposing }))
+    enter(true)
+    await app.settle()
+    expect(posts()).toEqual([])
+    enter(false)
+    await app.settle()
+    expect(posts()).toEqual([[['content', '同意'], ['commentateeId', '10014'], ['replayId', '41'], ['type', 1], ['worksId', '22']]])
+  })
+
   it('answering a reply sends "回复  @" + name + four blanks + text, and the input never shows the prefix', async () => {
     await open()
     await (all('.reply__main')[0].click(), app.settle())

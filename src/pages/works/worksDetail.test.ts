@@ -425,6 +425,22 @@ describe('work detail: comments', () => {
     expect(boxes[1].querySelector('.comment__count')!.textContent).toBe('共3条评论>')
   })
 
+  it.each([
+    ['the send key sends the text as "完成" does', false, [['content', '好'], ['commentateeId', '7'], ['type', 0], ['worksId', '22']]],
+    ['an Enter that ends a composition only commits it', true, undefined],
+  ])('the soft keyboard: %s', async (_, composing, body) => {
+    await open()
+    await click(byLabel('评论'))
+    const field = q('.comment-input__field') as HTMLInputElement
+    field.value = '好'
+    field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, isComposing: composing }))
+    await app.settle()
+    const posted = sent('/comment', 'POST').map((r) => Object.entries(r.body as object))
+    expect(posted).toEqual(body ? [body] : [])
+    expect(field.value).toBe(body ? '' : '好')
+  })
+
   it('a comment on the work: the form in its order, without replayId, the work id as the query text', async () => {
     await open(service(), { query: 'id=022&price=9.9' })
     await click(byLabel('评论'))
