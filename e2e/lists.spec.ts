@@ -256,3 +256,19 @@ test('my works: the three tabs, paging to the end, a card swiped for "编辑" an
   await expect(screen(app, 'pages/user/editWorks')).toBeVisible()
   expect(app.page.url()).toMatch(/#\/pages\/user\/editWorks\?id=\d+$/)
 })
+
+test('my works: scrolled down the list, the tabs stay under the title bar and still switch the status', async ({ app }) => {
+  await app.open('pages/user/myRelease', await signedIn(app))
+  const release = screen(app, 'pages/user/myRelease')
+  await expect(release.locator('.works-card')).toHaveCount(5)
+  const scroller = release.locator('.host-scroller')
+  await scroller.evaluate((el) => (el.scrollTop = 250))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  const top = (await scroller.boundingBox())!.y
+  const tabs = release.locator('.my-release__tabs')
+  await expect.poll(async () => Math.round((await tabs.boundingBox())!.y - top)).toBe(0)
+  const review = release.locator('.van-tab', { hasText: '审核中' })
+  await expect(review).toBeInViewport()
+  await review.click()
+  await expect.poll(() => queries(app, '/user/works').at(-1)).toBe('page=1&pageSize=5&status=0')
+})
