@@ -96,6 +96,26 @@ test('one own page shows no follow button', async ({ app }) => {
   await expect(app.page.locator('[data-host-preview]')).toHaveCount(0)
 })
 
+test('while the member record is on its way the skeleton leaves the banner whole and its circle covers the avatar', async ({ app }) => {
+  await app.page.route('**/api/v1/user/10002', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await app.open('pages/user/otherUser?id=10002', await signedIn(app))
+  const other = screen(app, 'pages/user/otherUser')
+  const skeleton = other.locator('.other-user__skeleton')
+  await expect(skeleton).toBeVisible()
+  const box = async (selector: string) => (await other.locator(selector).boundingBox())!
+  const banner = await box('.other-user__banner')
+  expect((await box('.other-user__skeleton')).y).toBeGreaterThanOrEqual(Math.floor(banner.y + banner.height))
+  const avatar = await box('.other-user__avatar')
+  const circle = await box('.other-user__sk--avatar')
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(circle[k] - avatar[k])).toBeLessThanOrEqual(1)
+  const button = await box('.other-user__sk--button')
+  expect(button.y).toBeGreaterThanOrEqual(banner.y + banner.height)
+  await expect(skeleton).toHaveCount(0, { timeout: 5000 })
+})
+
 test('points record: the points over "当前积分", pages 2 and 3, then "没数据啦"; a pull-down asks page 1 without the member', async ({ app }) => {
   const me = await openMe(app)
   await me.locator('[data-test="shortcut-积分"]').click()
@@ -235,4 +255,20 @@ test('my works: the three tabs, paging to the end, a card swiped for "编辑" an
   await row.getByRole('button', { name: '编辑' }).click()
   await expect(screen(app, 'pages/user/editWorks')).toBeVisible()
   expect(app.page.url()).toMatch(/#\/pages\/user\/editWorks\?id=\d+$/)
+})
+
+test('my works: scrolled down the list, the tabs stay under the title bar and still switch the status', async ({ app }) => {
+  await app.open('pages/user/myRelease', await signedIn(app))
+  const release = screen(app, 'pages/user/myRelease')
+  await expect(release.locator('.works-card')).toHaveCount(5)
+  const scroller = release.locator('.host-scroller')
+  await scroller.evaluate((el) => (el.scrollTop = 250))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  const top = (await scroller.boundingBox())!.y
+  const tabs = release.locator('.my-release__tabs')
+  await expect.poll(async () => Math.round((await tabs.boundingBox())!.y - top)).toBe(0)
+  const review = release.locator('.van-tab', { hasText: '审核中' })
+  await expect(review).toBeInViewport()
+  await review.click()
+  await expect.poll(() => queries(app, '/user/works').at(-1)).toBe('page=1&pageSize=5&status=0')
 })

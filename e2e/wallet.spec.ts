@@ -218,3 +218,36 @@ test('recharge centre from the address: signed out it asks its two modals in ord
   await expect(hostToast(page)).toHaveText('success')
   expect(posts(app, '/alipay').map((r) => r.body)).toEqual([{ amount: 30 }])
 })
+
+test('wallet tiles: a long figure moves "Quorcoin" to the next line whole, never split inside the word', async ({ app }) => {
+  const { page } = app
+  await signIn(app)
+  await page.route('**/api/v1/user', async (route) => {
+    const reply = await (await route.fetch()).json()
+    if (reply.result) Object.assign(reply.result, { balance: '1234567.89', revenue: '99999.99' })
+    await route.fulfill({ json: reply })
+  })
+  const wallet = await link(app, WALLET)
+  await expect(wallet.locator('.wallet__value')).toHaveText(['1234567.89Quorcoin', '99999.99Quorcoin'])
+  // The boxes the word "Quorcoin" is drawn in: one per line it takes up.
+  const unitLines = await wallet.locator('.wallet__value').evaluateAll((values) =>
+    values.map((value) => {
+      const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent!.indexOf('Quorcoin')
+        if (at < 0) continue
+        const range = document.createRange()
+        range.setStart(n, at)
+        range.setEnd(n, at + 'Quorcoin'.length)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }
+      return 0
+    }),
+  )
+  expect(unitLines).toEqual([1, 1])
+  for (const tile of await wallet.locator('.wallet__tile').all()) {
+    const box = (await tile.boundingBox())!
+    const unit = (await tile.locator('.wallet__value').boundingBox())!
+    expect(unit.x + unit.width).toBeLessThanOrEqual(box.x + box.width + 0.5)
+  }
+})
