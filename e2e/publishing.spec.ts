@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, signedIn } from './fixtures'
 import type { Locator, Page, Request } from '@playwright/test'
 import UPNG from 'upng-js'
 import { SESSION_HEADER } from '../service/session'
@@ -242,4 +242,25 @@ test('a picture the cropper cannot read says "图片无法打开" and sends noth
   await expect(page.locator('.host-cropper')).toHaveCount(0)
   await expect(pub.getByRole('button', { name: '上传封面' })).toBeVisible()
   expect(sent).toHaveLength(0)
+})
+
+test('while the success overlay shows, the title bar’s back still closes the publish screen', async ({ app }) => {
+  const { page } = app
+  await app.open(undefined, await signedIn(app))
+  await page.locator('[data-overlay="icon"]').click()
+  const pub = screen(page, PUBLISH)
+  await pub.locator('input[placeholder="请输入标题"]').fill('一篇')
+  await pub.locator('#editorone .ql-editor').click()
+  await page.keyboard.type('免费的')
+  await pub.getByRole('tab', { name: '付费内容' }).click()
+  await pub.locator('#editortwo .ql-editor').click()
+  await page.keyboard.type('付费的')
+  await pub.getByRole('tab', { name: '发布' }).click()
+  await pub.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(pub.locator('.publish__success')).toBeVisible()
+  // A real tap at the back's place: whatever lies on top there receives it.
+  const back = await pub.locator('.host-titlebar__back').boundingBox()
+  await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2)
+  await expect(screen(page, PUBLISH)).toHaveCount(0)
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
 })
