@@ -264,3 +264,33 @@ test('while the success overlay shows, the title bar’s back still closes the p
   await expect(screen(page, PUBLISH)).toHaveCount(0)
   await expect(screen(page, 'pages/index/index')).toBeVisible()
 })
+
+test('typing at the end of a long part keeps the caret above the toolbar, with the format row closed or open', async ({ app }) => {
+  const { page } = app
+  await app.open(PUBLISH, { launchFlag: true, hasLogin: true })
+  const pub = screen(page, PUBLISH)
+  const caretBottom = () =>
+    page.evaluate(() => {
+      const range = getSelection()!.getRangeAt(0)
+      const rect = range.getBoundingClientRect()
+      const node = range.startContainer
+      return rect.bottom || (node instanceof Element ? node : node.parentElement!).getBoundingClientRect().bottom
+    })
+  for (const [editor, tab] of [['#editorone', '标题与正文'], ['#editortwo', '付费内容']] as const) {
+    await pub.getByRole('tab', { name: tab }).click()
+    await pub.locator(`${editor} .ql-editor`).click()
+    for (let i = 1; i <= 30; i++) {
+      await page.keyboard.type(`第${i}行`)
+      await page.keyboard.press('Enter')
+    }
+    const toolbarTop = (await pub.locator('.wf-tb').boundingBox())!.y
+    expect(await caretBottom()).toBeLessThanOrEqual(toolbarTop)
+    await tapEntry(pub, '字体')
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Enter')
+    await page.keyboard.type('格式行打开时的一行')
+    const openTop = (await pub.locator('.wf-tb').boundingBox())!.y
+    expect(openTop).toBeLessThan(toolbarTop)
+    expect(await caretBottom()).toBeLessThanOrEqual(openTop)
+    await tapEntry(pub, '字体')
+  }
+})
