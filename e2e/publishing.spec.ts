@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, signedIn } from './fixtures'
 import type { Locator, Page, Request } from '@playwright/test'
 import UPNG from 'upng-js'
 import { SESSION_HEADER } from '../service/session'
@@ -242,4 +242,55 @@ test('a picture the cropper cannot read says "图片无法打开" and sends noth
   await expect(page.locator('.host-cropper')).toHaveCount(0)
   await expect(pub.getByRole('button', { name: '上传封面' })).toBeVisible()
   expect(sent).toHaveLength(0)
+})
+
+test('while the success overlay shows, the title bar’s back still closes the publish screen', async ({ app }) => {
+  const { page } = app
+  await app.open(undefined, await signedIn(app))
+  await page.locator('[data-overlay="icon"]').click()
+  const pub = screen(page, PUBLISH)
+  await pub.locator('input[placeholder="请输入标题"]').fill('一篇')
+  await pub.locator('#editorone .ql-editor').click()
+  await page.keyboard.type('免费的')
+  await pub.getByRole('tab', { name: '付费内容' }).click()
+  await pub.locator('#editortwo .ql-editor').click()
+  await page.keyboard.type('付费的')
+  await pub.getByRole('tab', { name: '发布' }).click()
+  await pub.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(pub.locator('.publish__success')).toBeVisible()
+  // A real tap at the back's place: whatever lies on top there receives it.
+  const back = await pub.locator('.host-titlebar__back').boundingBox()
+  await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2)
+  await expect(screen(page, PUBLISH)).toHaveCount(0)
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+})
+
+test('typing at the end of a long part keeps the caret above the toolbar, with the format row closed or open', async ({ app }) => {
+  const { page } = app
+  await app.open(PUBLISH, { launchFlag: true, hasLogin: true })
+  const pub = screen(page, PUBLISH)
+  const caretBottom = () =>
+    page.evaluate(() => {
+      const range = getSelection()!.getRangeAt(0)
+      const rect = range.getBoundingClientRect()
+      const node = range.startContainer
+      return rect.bottom || (node instanceof Element ? node : node.parentElement!).getBoundingClientRect().bottom
+    })
+  for (const [editor, tab] of [['#editorone', '标题与正文'], ['#editortwo', '付费内容']] as const) {
+    await pub.getByRole('tab', { name: tab }).click()
+    await pub.locator(`${editor} .ql-editor`).click()
+    for (let i = 1; i <= 30; i++) {
+      await page.keyboard.type(`第${i}行`)
+      await page.keyboard.press('Enter')
+    }
+    const toolbarTop = (await pub.locator('.wf-tb').boundingBox())!.y
+    expect(await caretBottom()).toBeLessThanOrEqual(toolbarTop)
+    await tapEntry(pub, '字体')
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Enter')
+    await page.keyboard.type('格式行打开时的一行')
+    const openTop = (await pub.locator('.wf-tb').boundingBox())!.y
+    expect(openTop).toBeLessThan(toolbarTop)
+    expect(await caretBottom()).toBeLessThanOrEqual(openTop)
+    await tapEntry(pub, '字体')
+  }
 })
