@@ -222,3 +222,17 @@ test('help keeps one answer open at a time', async ({ app }) => {
   await items.nth(2).locator('.van-collapse-item__title').click()
   await expect(help.locator('.van-collapse-item__content:visible')).toHaveCount(0)
 })
+
+for (const [route, y] of [
+  ['pages/public/about_us', 500],
+  ['pages/public/help', 650],
+] as const) {
+  test(`${route} lies on a light grey page down to the bottom of the screen`, async ({ app }) => {
+    const { page } = app
+    await app.open(route, { launchFlag: true })
+    await expect(page.locator(`${screen(route)} .host-titlebar h1`)).toBeVisible()
+    // Below the last row: what shows there is the page itself, not the white of the host.
+    const colour = await page.evaluate(([x, y]) => getComputedStyle(document.elementFromPoint(x, y)!).backgroundColor, [187, y])
+    expect(colour).toBe('rgb(245, 245, 245)')
+  })
+}
