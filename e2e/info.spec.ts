@@ -69,6 +69,24 @@ test.describe('about', () => {
       await expect(button).toBeDisabled()
       await expect(button).toHaveText('100%')
     })
+
+    test('the dialog draws its title 36 units high and its time, heading and notes 28 units high, in grey', async ({ app }) => {
+      const { page } = app
+      await openAbout(app)
+      const about = page.locator(ABOUT)
+      await about.getByRole('button', { name: '检查更新' }).click()
+      const box = about.locator('.update-box')
+      await expect(box).toBeVisible()
+      // At 375 pixels across, one unit of the 750-unit design is half a pixel.
+      const style = (sel: string) => box.locator(sel).first().evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color])
+      expect((await style('.update-box__title'))[0]).toBe('18px')
+      for (const sel of ['.update-box__line', '.update-box__notes .rich-text']) {
+        const [size, colour] = await style(sel)
+        expect(size, sel).toBe('14px')
+        const [r, g, b] = colour.match(/\d+/g)!.map(Number)
+        expect(r === g && g === b && r > 0x40 && r < 0xc0, `${sel} ${colour}`).toBe(true)
+      }
+    })
   })
 })
 
