@@ -96,6 +96,19 @@ test('one own page shows no follow button', async ({ app }) => {
   await expect(app.page.locator('[data-host-preview]')).toHaveCount(0)
 })
 
+test('a browser back closes the avatar preview, and only the next one the member page', async ({ app }) => {
+  await app.open('pages/user/otherUser?id=10002', await signedIn(app))
+  const other = screen(app, 'pages/user/otherUser')
+  await other.getByRole('button', { name: '头像' }).click()
+  await expect(app.page.locator('[data-host-preview] img')).toBeVisible()
+  await app.page.goBack()
+  await expect(app.page.locator('[data-host-preview]')).toHaveCount(0)
+  await expect(other).toBeVisible()
+  await expect(app.page).toHaveURL(/#\/pages\/user\/otherUser\?id=10002$/)
+  await app.page.goBack()
+  await expect(other).toHaveCount(0)
+})
+
 test('while the member record is on its way the skeleton leaves the banner whole and its circle covers the avatar', async ({ app }) => {
   await app.page.route('**/api/v1/user/10002', async (route) => {
     await new Promise((r) => setTimeout(r, 1500))

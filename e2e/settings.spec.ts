@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, signedIn } from './fixtures'
 
 const SETTINGS = 'pages/settings/setting'
 
@@ -65,4 +65,24 @@ test('signed out: the guarded rows open the quick sign-in, and "退出登录" sh
   await page.waitForTimeout(300)
   await expect(page.locator('.host-sheet')).toHaveCount(0)
   expect(app.requests.filter((r) => r.path.endsWith('/logout'))).toEqual([])
+})
+
+test('a browser back while the sign-out sheet is open closes the sheet, not the screen, and signs nobody out', async ({ app }) => {
+  const { page } = app
+  await app.open(SETTINGS, await signedIn(app))
+  const settings = page.locator(`.host-page[data-route="${SETTINGS}"]`)
+  await settings.locator('.setting__row', { hasText: '退出登录' }).click()
+  await expect(page.locator('.host-sheet')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.locator('.host-sheet')).toHaveCount(0)
+  await expect(settings.locator('.host-titlebar')).toHaveText('设置')
+  await expect(page).toHaveURL(new RegExp(`#/${SETTINGS}$`))
+  expect(app.requests.filter((r) => r.path === '/api/v1/logout')).toEqual([])
+  expect(await app.stored('hasLogin')).toBe(true)
+
+  // With nothing over it, the next back closes the screen.
+  await page.goBack()
+  await expect(settings).toHaveCount(0)
+  await expect(page.locator('.host-page[data-route="pages/index/index"] .host-titlebar')).toBeVisible()
 })

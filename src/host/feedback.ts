@@ -78,6 +78,23 @@ export class Feedback {
     })
   }
 
+  /**
+   * The phone's back while a dialog is open: an action sheet or a modal with a cancel button is
+   * cancelled; a modal without one stays, and the back does nothing else. False when neither is open.
+   */
+  takeBack(): boolean {
+    const { modal, sheet } = this.state
+    if (modal) {
+      if (modal.showCancel) modal.resolve({ confirm: false, cancel: true })
+      return true
+    }
+    if (sheet) {
+      sheet.resolve(null)
+      return true
+    }
+    return false
+  }
+
   /** Resolves with the tapped item's index, or null when cancelled. */
   showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
     this.log.push({ kind: 'actionSheet', text: [o.description ?? '', ...o.itemList].join('|') })

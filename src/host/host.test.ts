@@ -18,6 +18,8 @@ import {
   onReachBottom,
   redirectTo,
   setPullDownEnabled,
+  showActionSheet,
+  showModal,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
@@ -252,6 +254,45 @@ describe('navigation stack and screen events', () => {
     app!.history.pressBack()
     await app!.settle()
     expect(app!.routes()).toEqual(['p/home'])
+  })
+
+  it.each([
+    ['an action sheet is cancelled', () => showActionSheet({ itemList: ['x'] }), null],
+    ['a modal with a cancel button is cancelled', () => showModal({ content: 'sure?' }), { confirm: false, cancel: true }],
+  ])('a browser back while %s, and the screen stays with its entry back in the history', async (_, open, answer) => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a?id=1')
+    await app!.settle()
+    const result = open()
+    await app!.settle()
+    app!.history.pressBack()
+    await app!.settle()
+    await expect(result).resolves.toEqual(answer)
+    expect(app!.host.feedback.state.modal).toBeNull()
+    expect(app!.host.feedback.state.sheet).toBeNull()
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+    expect(app!.history.entries).toEqual(['p/home', 'p/a?id=1'])
+    // The next back closes the screen as ever.
+    app!.history.pressBack()
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home'])
+  })
+
+  it('a browser back leaves a modal without a cancel button open, and its screen too', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a')
+    await app!.settle()
+    let answered = false
+    void showModal({ content: 'read this', showCancel: false }).then(() => (answered = true))
+    await app!.settle()
+    app!.history.pressBack()
+    await app!.settle()
+    expect(answered).toBe(false)
+    expect(app!.host.feedback.state.modal?.content).toBe('read this')
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+    expect(app!.history.entries).toEqual(['p/home', 'p/a'])
   })
 
   it('draws the tab bar only on tab screens, with the selected colour', async () => {

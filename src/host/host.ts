@@ -81,6 +81,8 @@ export class Host {
     this.cropper = opts.cropper
     this.imagePreview = opts.imagePreview ?? new ViewerPreview()
     this.editorGate = opts.editorGate
+    // The phone's back closes what lies over the screen before it closes the screen.
+    this.nav.setBackGuard(() => this.imagePreview.takeBack?.() === true || this.feedback.takeBack())
   }
 
   /** Draws a view above everything until the returned function removes it. */

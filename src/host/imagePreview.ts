@@ -9,9 +9,11 @@ export interface ImagePreviewRequest {
 
 export interface ImagePreviewFacility {
   open(req: ImagePreviewRequest): void
+  /** The phone's back: closes the preview when one is open, and says whether it was. */
+  takeBack?(): boolean
 }
 
-/** The browser's preview: a viewer over everything, drawn by the host's view; a tap closes it. */
+/** The browser's preview: a viewer over everything, drawn by the host's view; a tap or the back closes it. */
 export class ViewerPreview implements ImagePreviewFacility {
   readonly state = reactive({ urls: [] as string[], current: 0 })
 
@@ -26,6 +28,12 @@ export class ViewerPreview implements ImagePreviewFacility {
   close() {
     this.state.urls = []
     this.state.current = 0
+  }
+
+  takeBack(): boolean {
+    if (!this.state.urls.length) return false
+    this.close()
+    return true
   }
 }
 

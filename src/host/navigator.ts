@@ -41,6 +41,8 @@ export class Navigator {
   private readonly pushing = new Map<string, Promise<void>>()
   /** Screen code fetched so far (by an opening or ahead of one), by route. */
   private readonly fetched = new Map<string, Component>()
+  /** Asked first when the browser goes back: true when it took the back for itself. */
+  private backGuard: () => boolean = () => false
 
   constructor(
     readonly config: HostConfig,
@@ -61,6 +63,15 @@ export class Navigator {
 
   isTab(path: string): boolean {
     return this.tabRoutes.has(path)
+  }
+
+  /**
+   * A browser back that would close a screen is first offered to `guard` (a dialog drawn over
+   * the screen, say): when the guard takes it, no screen closes and the address names the screen
+   * on top again, with its entry back in the history.
+   */
+  setBackGuard(guard: () => boolean) {
+    this.backGuard = guard
   }
 
   /** Run at the start of every screen's show, before the screen's own handlers. */
@@ -181,7 +192,9 @@ export class Navigator {
   private async onBrowserPop(depth: number) {
     await this.enqueue(async () => {
       const extra = this.stack.length - Math.max(1, depth)
-      if (extra > 0) {
+      if (extra > 0 && this.top && this.backGuard()) {
+        this.history.push(formatUrl(this.top.route.path, this.top.query), this.stack.length)
+      } else if (extra > 0) {
         this.log.push({ kind: 'navigateBack', url: String(extra) })
         this.popBy(extra)
       } else if (this.top) {
