@@ -377,6 +377,34 @@ describe('navigation stack and screen events', () => {
     expect(layer('p/a')).toBeNull()
   })
 
+  it.each([
+    ['a screen that slides out', '/p/c'],
+    ['a screen without animation', '/q/still'],
+  ])("a double tap on the title bar's back closes only %s; a tap after its back has ended goes back again", async (_, top) => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/b')
+    await app!.settle()
+    await new Promise((r) => setTimeout(r, 450))
+    await navigateTo(top)
+    await app!.settle()
+    await new Promise((r) => setTimeout(r, 450))
+    // The second tap lands where the first did: on the arrow of whatever is drawn there now.
+    const tapBack = async () => {
+      const arrows = [...app!.root.querySelectorAll<HTMLElement>('.host-page')].filter((p) => p.style.display !== 'none' && !p.classList.contains('host-page--slide-out'))
+      arrows[arrows.length - 1].querySelector<HTMLElement>('.host-titlebar__back')!.click()
+      await app!.settle()
+    }
+    await tapBack()
+    await new Promise((r) => setTimeout(r, 100))
+    await tapBack()
+    expect(app!.routes()).toEqual(['p/home', 'p/b'])
+    expect(app!.history.entries).toEqual(['p/home', 'p/b'])
+    await new Promise((r) => setTimeout(r, 450))
+    await tapBack()
+    expect(app!.routes()).toEqual(['p/home'])
+  })
+
   it('a screen without animation appears at once, with nothing drawn beneath it', async () => {
     await start()
     await switchTab('/p/home')

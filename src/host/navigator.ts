@@ -24,6 +24,9 @@ export interface NavRecord {
 
 export type ShowListener = (page: PageInstance) => void
 
+/** How long a back the member asked for lasts: the closed screen's slide, and a little more. */
+export const BACK_HOLD_MS = 400
+
 export class Navigator {
   readonly stack = shallowReactive<PageInstance[]>([])
   /** Tab screens, created once and kept alive. */
@@ -41,6 +44,8 @@ export class Navigator {
   private readonly pushing = new Map<string, Promise<void>>()
   /** Screen code fetched so far (by an opening or ahead of one), by route. */
   private readonly fetched = new Map<string, Component>()
+  /** When the stack last shrank by a back; a second back tap within the hold does nothing. */
+  private poppedAt = -Infinity
   /** Asked first when the browser goes back: true when it took the back for itself. */
   private backGuard: () => boolean = () => false
 
@@ -189,6 +194,17 @@ export class Navigator {
     })
   }
 
+  /**
+   * The back arrow of `page`'s title bar. A second tap while a back is under way does nothing:
+   * the closed screen is still sliding out (the tap reaches the arrow of the screen beneath), or,
+   * without a slide, the tap comes within the time one would take. A tap on a screen that is no
+   * longer on top does nothing either.
+   */
+  titleBarBack(page: PageInstance) {
+    if (page !== this.top || this.leaving.length || Date.now() - this.poppedAt < BACK_HOLD_MS) return Promise.resolve()
+    return this.navigateBack(1)
+  }
+
   private async onBrowserPop(depth: number) {
     await this.enqueue(async () => {
       const extra = this.stack.length - Math.max(1, depth)
@@ -253,6 +269,7 @@ export class Navigator {
         this.leaving.push(page)
       }
     }
+    this.poppedAt = Date.now()
     const top = this.top!
     this.show(top)
     return n
