@@ -94,6 +94,18 @@ const CASES: Late[] = [
     },
     toast: '购买成功',
   },
+  {
+    name: '"登录" of the SMS-code sign-in, for an account without a password',
+    route: 'pages/public/login_code',
+    answers: (t) => t.on('POST', `${API}/login/phone`, OK({ session: 'abc', isSet: 0 })),
+    held: ['POST', `${API}/login/phone`],
+    send: async (a) => {
+      await fill(input(a, '请输入手机号'), '139 0013 9000')
+      await fill(input(a, '请输入验证码'), '123456')
+      await tap(a, button(a, '登录'))
+    },
+    toast: '登录成功',
+  },
 ]
 
 describe('a success that comes after the member went back', () => {
