@@ -21,6 +21,13 @@ async function confirm(a: MountedApp) {
   await tap(a, buttons[buttons.length - 1])
 }
 
+/** Types a phone and a code, then taps `label`. */
+const phoneAndCode = (label: string) => async (a: MountedApp) => {
+  await fill(input(a, '请输入手机号'), '139 0013 9000')
+  await fill(input(a, '请输入验证码'), '123456')
+  await tap(a, button(a, label))
+}
+
 interface Late {
   name: string
   route: string
@@ -76,11 +83,7 @@ const CASES: Late[] = [
     route: 'pages/settings/bindPhone?worksId=3&price=9.90',
     answers: (t) => t.on('POST', `${API}/bind/phone`, OK()),
     held: ['POST', `${API}/bind/phone`],
-    send: async (a) => {
-      await fill(input(a, '请输入手机号'), '139 0013 9000')
-      await fill(input(a, '请输入验证码'), '123456')
-      await tap(a, button(a, '绑定'))
-    },
+    send: phoneAndCode('绑定'),
     toast: '绑定成功',
   },
   {
@@ -99,11 +102,7 @@ const CASES: Late[] = [
     route: 'pages/public/login_code',
     answers: (t) => t.on('POST', `${API}/login/phone`, OK({ session: 'abc', isSet: 0 })),
     held: ['POST', `${API}/login/phone`],
-    send: async (a) => {
-      await fill(input(a, '请输入手机号'), '139 0013 9000')
-      await fill(input(a, '请输入验证码'), '123456')
-      await tap(a, button(a, '登录'))
-    },
+    send: phoneAndCode('登录'),
     toast: '登录成功',
   },
 ]
