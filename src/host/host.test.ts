@@ -20,6 +20,7 @@ import {
   setPullDownEnabled,
   showActionSheet,
   showModal,
+  standIn,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
@@ -293,6 +294,26 @@ describe('navigation stack and screen events', () => {
     expect(app!.host.feedback.state.modal?.content).toBe('read this')
     expect(app!.routes()).toEqual(['p/home', 'p/a'])
     expect(app!.history.entries).toEqual(['p/home', 'p/a'])
+  })
+
+  it.each([
+    ['with a back choice is answered with it', 'no' as string | undefined, 'no'],
+    ['without one stays open', undefined, null],
+  ])('a browser back while a stand-in sheet %s, and its screen stays', async (_, back, answer) => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a?id=1')
+    await app!.settle()
+    let answered: string | null = null
+    void standIn({ facility: 'pay', title: 'Pay', lines: [], options: [{ value: 'no', label: 'No' }, { value: 'yes', label: 'Yes' }], back }).then((v) => (answered = v))
+    await app!.settle()
+    expect(app!.root.querySelector('.host-standin')).not.toBeNull()
+    app!.history.pressBack()
+    await app!.settle()
+    expect(answered).toBe(answer)
+    expect(!!app!.root.querySelector('.host-standin')).toBe(answer === null)
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+    expect(app!.history.entries).toEqual(['p/home', 'p/a?id=1'])
   })
 
   it('draws the tab bar only on tab screens, with the selected colour', async () => {
