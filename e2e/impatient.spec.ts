@@ -57,3 +57,20 @@ test('the browser back while a work edit is saved: the late success leaves the m
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/myRelease')
   expect(new URL(page.url()).hash).toBe('#/pages/user/myRelease')
 })
+
+test('a double tap on the publish button opens the publish screen once', async ({ app }) => {
+  const { page } = app
+  await app.open('', await signedIn(app))
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const button = page.locator('[data-overlay="icon"]')
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(90)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(800)
+  await expect(page.locator('.host-page[data-route="pages/pulish/publish"]')).toHaveCount(1)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+})

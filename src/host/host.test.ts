@@ -201,6 +201,22 @@ describe('navigation stack and screen events', () => {
     expect(app!.routes()).toEqual(routes)
   })
 
+  it('ignores a second push of a screen without a slide that has just entered, and pushes it again after a slide’s time', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/q/still')
+    await app!.settle()
+    await new Promise((r) => setTimeout(r, 90))
+    await navigateTo('/q/still')
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'q/still'])
+    expect(app!.history.entries).toEqual(['p/home', 'q/still'])
+    await new Promise((r) => setTimeout(r, 450))
+    await navigateTo('/q/still')
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'q/still', 'q/still'])
+  })
+
   it('pushes the same address again once its slide has ended', async () => {
     await start()
     await switchTab('/p/home')

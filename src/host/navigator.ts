@@ -24,8 +24,8 @@ export interface NavRecord {
 
 export type ShowListener = (page: PageInstance) => void
 
-/** How long a back the member asked for lasts: the closed screen's slide, and a little more. */
-export const BACK_HOLD_MS = 400
+/** How long a push or a back the member asked for lasts: a screen's slide, and a little more. */
+export const NAV_HOLD_MS = 400
 
 export class Navigator {
   readonly stack = shallowReactive<PageInstance[]>([])
@@ -46,6 +46,8 @@ export class Navigator {
   private readonly fetched = new Map<string, Component>()
   /** When the stack last shrank by a back; a second back tap within the hold does nothing. */
   private poppedAt = -Infinity
+  /** When the screen on top was last pushed; the same push asked again within the hold does nothing. */
+  private pushedAt = -Infinity
   /** Asked first when the browser goes back: true when it took the back for itself. */
   private backGuard: () => boolean = () => false
 
@@ -107,8 +109,8 @@ export class Navigator {
 
   /**
    * Pushes a screen. A push of the address that is being pushed right now (same path and query,
-   * asked for again before that screen has entered and ended its slide) is ignored, so a double
-   * tap never stacks a screen twice.
+   * asked for again before that screen has entered and ended its slide, or, for a screen without
+   * a slide, within the time one would take) is ignored, so a double tap never stacks a screen twice.
    */
   navigateTo(url: string) {
     const { path: p, query: q } = parseUrl(url, this.top?.route.path)
@@ -116,7 +118,8 @@ export class Navigator {
     const inFlight = this.pushing.get(key)
     if (inFlight) return inFlight
     const top = this.top
-    if (top && !top.isTab && top.state.animateIn && top.state.visible && formatUrl(top.route.path, top.query) === key) return Promise.resolve()
+    const arriving = top?.state.animateIn || (top?.route.style.noAnimation && Date.now() - this.pushedAt < NAV_HOLD_MS)
+    if (top && !top.isTab && arriving && top.state.visible && formatUrl(top.route.path, top.query) === key) return Promise.resolve()
     const run = this.push(url)
     this.pushing.set(key, run)
     const done = () => {
@@ -137,6 +140,7 @@ export class Navigator {
       if (old) this.hide(old)
       const page = this.create(path, query, !this.route(path)!.style.noAnimation)
       this.stack.push(page)
+      this.pushedAt = Date.now()
       this.history.push(formatUrl(path, query), this.stack.length)
       await this.enter(page)
     })
@@ -201,7 +205,7 @@ export class Navigator {
    * longer on top does nothing either.
    */
   titleBarBack(page: PageInstance) {
-    if (page !== this.top || this.leaving.length || Date.now() - this.poppedAt < BACK_HOLD_MS) return Promise.resolve()
+    if (page !== this.top || this.leaving.length || Date.now() - this.poppedAt < NAV_HOLD_MS) return Promise.resolve()
     return this.navigateBack(1)
   }
 
