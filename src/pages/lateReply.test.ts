@@ -33,9 +33,10 @@ interface Late {
   route: string
   answers: (t: FakeTransport) => FakeTransport
   /** The operation whose reply comes after the back. */
-  held: [method: 'POST', path: string]
+  held: [method: 'GET' | 'POST', path: string]
   send: (a: MountedApp) => Promise<void>
-  toast: string
+  /** The success toast, where the reply has one. */
+  toast?: string
 }
 
 const CASES: Late[] = [
@@ -105,10 +106,23 @@ const CASES: Late[] = [
     send: phoneAndCode('登录'),
     toast: '登录成功',
   },
+  {
+    name: 'the prompt for the paid part of a work, for a member without a bound phone',
+    route: 'pages/works/worksDetail?id=22&price=9.9',
+    answers: (t) =>
+      t
+        .on('GET', `${API}/works/:id`, OK({ userId: 7, avatar: '', nickname: '老周', signature: '', isFocus: 0, title: '标题', createTime: '2026-12-09 10:30:00', content: '<p>正文</p>' }))
+        .on('GET', `${API}/comment/:id`, { code: 2000, desc: '成功', result: [], total: 0 })
+        .on('GET', `${API}/preference/works/:id`, OK(0))
+        .on('GET', `${API}/collect/works/:id`, OK(0))
+        .on('GET', `${API}/bind/phone`, OK(0)),
+    held: ['GET', `${API}/bind/phone`],
+    send: (a) => tap(a, a.top().querySelector<HTMLElement>('.detail__prompt')!),
+  },
 ]
 
 describe('a success that comes after the member went back', () => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s: its toast shows and the screen gone back to stays on top', async (_, c) => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s: the screen gone back to stays on top, and the success toast shows', async (_, c) => {
     const t = c.answers(quietService())
     const release = t.hold(...c.held)
     const a = await mountQuorvel({ transport: t, storage: SIGNED_IN, route: BENEATH })
@@ -124,7 +138,7 @@ describe('a success that comes after the member went back', () => {
     expect(a.routes()).toEqual(['pages/index/index', BENEATH])
     expect(a.history.entries).toEqual(['pages/index/index', BENEATH])
     // The controls' toast, or the system one.
-    expect([controlToast(), ...a.toasts()]).toContain(c.toast)
+    if (c.toast) expect([controlToast(), ...a.toasts()]).toContain(c.toast)
     a.unmount()
   }, 20_000)
 })
