@@ -9,6 +9,7 @@ import {
   getStorageSync,
   navigateBack,
   navigateTo,
+  onBackPress,
   onPageHide,
   onPageLoad,
   onPageReady,
@@ -330,6 +331,42 @@ describe('navigation stack and screen events', () => {
     expect(!!app!.root.querySelector('.host-standin')).toBe(answer === null)
     expect(app!.routes()).toEqual(['p/home', 'p/a'])
     expect(app!.history.entries).toEqual(['p/home', 'p/a?id=1'])
+  })
+
+  it.each([
+    ['takes it: the screen stays, with its entry back in the history', true, ['p/home', 'p/asks'], ['p/home', 'p/asks?id=1']],
+    ['leaves it: the screen closes', false, ['p/home'], ['p/home']],
+  ])('a browser back asks the screen first; when the screen %s', async (_, takes, routes, entries) => {
+    const asked: string[] = []
+    const config2: HostConfig = {
+      ...config,
+      routes: [
+        ...config.routes,
+        {
+          path: 'p/asks',
+          style: { title: 'asks' },
+          component: async () => ({
+            default: defineComponent({
+              setup() {
+                onBackPress(() => (asked.push('first'), false))
+                onBackPress(() => (asked.push('latest'), takes))
+                return () => h('div', 'asks')
+              },
+            }),
+          }),
+        },
+      ],
+    }
+    app = await mountApp({ config: config2 })
+    await app.settle()
+    await switchTab('/p/home')
+    await navigateTo('/p/asks?id=1')
+    await app.settle()
+    app.history.pressBack()
+    await app.settle()
+    expect(asked).toEqual(takes ? ['latest'] : ['latest', 'first'])
+    expect(app.routes()).toEqual(routes)
+    expect(app.history.entries).toEqual(entries)
   })
 
   it('draws the tab bar only on tab screens, with the selected colour', async () => {

@@ -212,7 +212,7 @@ export class Navigator {
   private async onBrowserPop(depth: number) {
     await this.enqueue(async () => {
       const extra = this.stack.length - Math.max(1, depth)
-      if (extra > 0 && this.top && this.backGuard()) {
+      if (extra > 0 && this.top && (this.backGuard() || this.screenTakesBack(this.top))) {
         this.history.push(formatUrl(this.top.route.path, this.top.query), this.stack.length)
       } else if (extra > 0) {
         this.log.push({ kind: 'navigateBack', url: String(extra) })
@@ -223,6 +223,13 @@ export class Navigator {
         this.history.replace(formatUrl(this.top.route.path, this.top.query), this.stack.length)
       }
     })
+  }
+
+  /** The screen's own back handlers, the latest first: true when one of them took the back. */
+  private screenTakesBack(page: PageInstance): boolean {
+    const takers = page.hooks.backPress
+    for (let i = takers.length - 1; i >= 0; i--) if (takers[i]()) return true
+    return false
   }
 
   /** The app went to the background: the screen on top hears hide, and stays drawn. */

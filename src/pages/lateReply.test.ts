@@ -142,3 +142,27 @@ describe('a success that comes after the member went back', () => {
     a.unmount()
   }, 20_000)
 })
+
+describe('the browser back while a confirm dialog of a screen is open', () => {
+  it('answers "取消": the dialog closes, nothing is sent, the screen stays and asks again on the next tap', async () => {
+    const c = CASES[0]
+    const t = c.answers(quietService())
+    const a = await mountQuorvel({ transport: t, storage: SIGNED_IN, route: BENEATH })
+    await navigateTo(`/${c.route}`)
+    await a.settle()
+    await toTab(a, '发布')
+    await tap(a, button(a, '编辑'))
+    const open = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none' && d.textContent?.includes('确认修改吗？'))
+    expect(open()).toHaveLength(1)
+    a.history.pressBack()
+    await a.settle()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(open()).toHaveLength(0)
+    expect(a.routes()).toEqual(['pages/index/index', BENEATH, 'pages/user/editWorks'])
+    expect(a.history.entries).toEqual(['pages/index/index', BENEATH, c.route])
+    expect(t.find(c.held[1], 'POST')).toHaveLength(0)
+    await tap(a, button(a, '编辑'))
+    expect(open()).toHaveLength(1)
+    a.unmount()
+  })
+})
