@@ -143,26 +143,38 @@ describe('a success that comes after the member went back', () => {
   }, 20_000)
 })
 
-describe('the browser back while a confirm dialog of a screen is open', () => {
-  it('answers "取消": the dialog closes, nothing is sent, the screen stays and asks again on the next tap', async () => {
-    const c = CASES[0]
-    const t = c.answers(quietService())
+/** The dialogs and popups drawn now, by a text inside them. */
+const drawn = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog, .van-popup')].filter((d) => d.style.display !== 'none' && d.textContent?.includes(text))
+const WORK_SERVICE = CASES.find((c) => c.route.startsWith('pages/works/worksDetail'))!.answers
+const PROFILE_SERVICE = CASES.find((c) => c.route === 'pages/settings/editInformation')!.answers
+const cell = (name: string) => (a: MountedApp) => tap(a, a.top().querySelector<HTMLElement>(`[data-test="${name}"]`)!)
+
+describe('the browser back while a dialog of a screen is open', () => {
+  it.each([
+    ['the confirm dialog of the work form', CASES[0].route, CASES[0].answers, async (a: MountedApp) => {
+      await toTab(a, '发布')
+      await tap(a, button(a, '编辑'))
+    }, '确认修改吗？'],
+    ['the report dialog of the work detail', 'pages/works/worksDetail?id=22&price=9.9', WORK_SERVICE, (a: MountedApp) => tap(a, a.top().querySelector<HTMLElement>('[data-title-button="0"]')!), '举报类型'],
+    ['the sex picker of the profile', 'pages/settings/editInformation', PROFILE_SERVICE, cell('sex'), '性别'],
+    ['the signature dialog of the profile', 'pages/settings/editInformation', PROFILE_SERVICE, cell('signature'), '编辑个性签名'],
+  ])('%s: the back closes it as its cancel does, the screen stays, and the next tap opens it again', async (_, route, answers, openIt, text) => {
+    const t = answers(quietService())
     const a = await mountQuorvel({ transport: t, storage: SIGNED_IN, route: BENEATH })
-    await navigateTo(`/${c.route}`)
+    await navigateTo(`/${route}`)
     await a.settle()
-    await toTab(a, '发布')
-    await tap(a, button(a, '编辑'))
-    const open = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none' && d.textContent?.includes('确认修改吗？'))
-    expect(open()).toHaveLength(1)
+    const sentBefore = t.log.filter((r) => r.method !== 'GET').length
+    await openIt(a)
+    expect(drawn(text)).toHaveLength(1)
     a.history.pressBack()
     await a.settle()
     await new Promise((r) => setTimeout(r, 400))
-    expect(open()).toHaveLength(0)
-    expect(a.routes()).toEqual(['pages/index/index', BENEATH, 'pages/user/editWorks'])
-    expect(a.history.entries).toEqual(['pages/index/index', BENEATH, c.route])
-    expect(t.find(c.held[1], 'POST')).toHaveLength(0)
-    await tap(a, button(a, '编辑'))
-    expect(open()).toHaveLength(1)
+    expect(drawn(text)).toHaveLength(0)
+    expect(a.routes()).toEqual(['pages/index/index', BENEATH, route.split('?')[0]])
+    expect(a.history.entries).toEqual(['pages/index/index', BENEATH, route])
+    expect(t.log.filter((r) => r.method !== 'GET')).toHaveLength(sentBefore)
+    await openIt(a)
+    expect(drawn(text)).toHaveLength(1)
     a.unmount()
   })
 })
