@@ -6,6 +6,7 @@ import type { MountedApp } from '@/host/testing'
 import { navigateTo } from '@/host'
 import { API, button, controlToast, fill, input, mountQuorvel, quietService, resetToasts, sampleMember, tap, type FakeTransport } from '@/testkit'
 import { toTab, warmUp } from '@/components/workForm/formTestkit'
+import { CATEGORY_NAMES } from '@/api/types'
 
 beforeAll(warmUp, 30_000)
 afterEach(() => resetToasts())
@@ -158,6 +159,10 @@ describe('the browser back while a dialog of a screen is open', () => {
     ['the report dialog of the work detail', 'pages/works/worksDetail?id=22&price=9.9', WORK_SERVICE, (a: MountedApp) => tap(a, a.top().querySelector<HTMLElement>('[data-title-button="0"]')!), '举报类型'],
     ['the sex picker of the profile', 'pages/settings/editInformation', PROFILE_SERVICE, cell('sex'), '性别'],
     ['the signature dialog of the profile', 'pages/settings/editInformation', PROFILE_SERVICE, cell('signature'), '编辑个性签名'],
+    ['the category sheet of the publish screen', 'pages/pulish/publish', (t: FakeTransport) => t, async (a: MountedApp) => {
+      await toTab(a, '发布')
+      await tap(a, [...a.top().querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes('类型'))!)
+    }, CATEGORY_NAMES[1]],
   ])('%s: the back closes it as its cancel does, the screen stays, and the next tap opens it again', async (_, route, answers, openIt, text) => {
     const t = answers(quietService())
     const a = await mountQuorvel({ transport: t, storage: SIGNED_IN, route: BENEATH })
