@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { showSuccessToast } from 'vant'
 import { CODE_OK } from '@/api/types'
+import { onBackPress } from '@/host'
 
 export interface Confirm {
   state: { show: boolean; message: string }
@@ -13,7 +14,7 @@ export interface Confirm {
 export function useConfirm(): Confirm {
   const state = reactive({ show: false, message: '' })
   let settle: ((ok: boolean) => void) | null = null
-  return {
+  const confirm: Confirm = {
     state,
     ask(message) {
       settle?.(false)
@@ -28,6 +29,13 @@ export function useConfirm(): Confirm {
       s?.(ok)
     },
   }
+  // The phone's back while the dialog is open answers "取消" and keeps the screen.
+  onBackPress(() => {
+    if (!state.show) return false
+    confirm.answer(false)
+    return true
+  })
+  return confirm
 }
 
 /**

@@ -21,6 +21,7 @@ import type { AlipayAccount, WechatAccount } from '@/api/types'
 import { SERVER_DOWN, SERVER_DOWN_SHORT } from '@/components/texts'
 import { holdRun } from './holdRun'
 import { useConfirm } from './useConfirm'
+import { useStillOpen } from './useStillOpen'
 import { uploadPicture } from './uploadPicture'
 
 export type PayoutKind = 'alipay' | 'wechat'
@@ -107,6 +108,7 @@ export function usePayoutAccount(kind: PayoutKind) {
     else if (outcome.kind === 'refused') showToast({ title: '上传文件出错', icon: 'error' })
   })
 
+  const stillOpen = useStillOpen()
   const bind = holdRun(async () => {
     if (!(await confirm.ask('是否确认绑定？'))) return
     const wrong = kind === 'alipay' ? alipayChecks(form) : wechatChecks(form)
@@ -122,7 +124,7 @@ export function usePayoutAccount(kind: PayoutKind) {
     }
     if (reply.code !== 2000) return say(reply.desc)
     showSuccessToast('绑定成功')
-    void navigateBack()
+    if (stillOpen()) void navigateBack()
   })
 
   return { form, upload, bind, confirm }

@@ -8,6 +8,7 @@ import { loginApi } from '@/api'
 import { CODE_OK, type LoginResult, type WechatLoginForm } from '@/api/types'
 import { HOME_TAB, setHasLogin, storeSession } from '@/session'
 import { holdRun } from '@/composables/holdRun'
+import { useStillOpen } from '@/composables/useStillOpen'
 
 const FIRST_PASSWORD_ROUTE = '/pages/settings/settingsPwd'
 /** The text of the loading overlay while a WeChat sign-in runs. */
@@ -48,18 +49,21 @@ const wechatStandIn: WechatStandIn = {
  * carries it; then the home tab when the account has a password, else the first password
  * screen in place of the sign-in screen (the signed-in flag stays as it was).
  */
-export function completeSignIn(result: LoginResult, successToast?: string): Promise<void> {
+export function completeSignIn(result: LoginResult, successToast?: string, stillOpen: () => boolean = () => true): Promise<void> {
   storeSession(result.session)
   if (successToast) showSuccessToast(successToast)
   if (result.isSet === 1) {
     setHasLogin(true)
     return switchTab(HOME_TAB)
   }
+  // A sign-in screen the member has left is not there to be replaced: the screen gone back to stays.
+  if (!stillOpen()) return Promise.resolve()
   return redirectTo(FIRST_PASSWORD_ROUTE)
 }
 
 /** The WeChat sign-in of a screen with its loading overlay (`visible`, `loadingText`). */
 export function useSignIn() {
+  const stillOpen = useStillOpen()
   const visible = ref(false)
   const loadingText = SIGNING_IN_TEXT
 
@@ -80,7 +84,7 @@ export function useSignIn() {
     try {
       const reply = await loginApi.loginByWx(wechatLoginForm(profile))
       visible.value = false
-      if (reply.code === CODE_OK) await completeSignIn(reply.result as LoginResult)
+      if (reply.code === CODE_OK) await completeSignIn(reply.result as LoginResult, undefined, stillOpen)
       else showToast({ title: reply.desc, icon: 'none', duration: 2000 })
     } catch {
       visible.value = false // a failed request shows nothing

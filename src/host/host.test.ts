@@ -9,6 +9,7 @@ import {
   getStorageSync,
   navigateBack,
   navigateTo,
+  onBackPress,
   onPageHide,
   onPageLoad,
   onPageReady,
@@ -20,6 +21,7 @@ import {
   setPullDownEnabled,
   showActionSheet,
   showModal,
+  standIn,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
@@ -200,6 +202,22 @@ describe('navigation stack and screen events', () => {
     expect(app!.routes()).toEqual(routes)
   })
 
+  it('ignores a second push of a screen without a slide that has just entered, and pushes it again after a slide’s time', async () => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/q/still')
+    await app!.settle()
+    await new Promise((r) => setTimeout(r, 90))
+    await navigateTo('/q/still')
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'q/still'])
+    expect(app!.history.entries).toEqual(['p/home', 'q/still'])
+    await new Promise((r) => setTimeout(r, 450))
+    await navigateTo('/q/still')
+    await app!.settle()
+    expect(app!.routes()).toEqual(['p/home', 'q/still', 'q/still'])
+  })
+
   it('pushes the same address again once its slide has ended', async () => {
     await start()
     await switchTab('/p/home')
@@ -295,6 +313,62 @@ describe('navigation stack and screen events', () => {
     expect(app!.history.entries).toEqual(['p/home', 'p/a'])
   })
 
+  it.each([
+    ['with a back choice is answered with it', 'no' as string | undefined, 'no'],
+    ['without one stays open', undefined, null],
+  ])('a browser back while a stand-in sheet %s, and its screen stays', async (_, back, answer) => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/a?id=1')
+    await app!.settle()
+    let answered: string | null = null
+    void standIn({ facility: 'pay', title: 'Pay', lines: [], options: [{ value: 'no', label: 'No' }, { value: 'yes', label: 'Yes' }], back }).then((v) => (answered = v))
+    await app!.settle()
+    expect(app!.root.querySelector('.host-standin')).not.toBeNull()
+    app!.history.pressBack()
+    await app!.settle()
+    expect(answered).toBe(answer)
+    expect(!!app!.root.querySelector('.host-standin')).toBe(answer === null)
+    expect(app!.routes()).toEqual(['p/home', 'p/a'])
+    expect(app!.history.entries).toEqual(['p/home', 'p/a?id=1'])
+  })
+
+  it.each([
+    ['takes it: the screen stays, with its entry back in the history', true, ['p/home', 'p/asks'], ['p/home', 'p/asks?id=1']],
+    ['leaves it: the screen closes', false, ['p/home'], ['p/home']],
+  ])('a browser back asks the screen first; when the screen %s', async (_, takes, routes, entries) => {
+    const asked: string[] = []
+    const config2: HostConfig = {
+      ...config,
+      routes: [
+        ...config.routes,
+        {
+          path: 'p/asks',
+          style: { title: 'asks' },
+          component: async () => ({
+            default: defineComponent({
+              setup() {
+                onBackPress(() => (asked.push('first'), false))
+                onBackPress(() => (asked.push('latest'), takes))
+                return () => h('div', 'asks')
+              },
+            }),
+          }),
+        },
+      ],
+    }
+    app = await mountApp({ config: config2 })
+    await app.settle()
+    await switchTab('/p/home')
+    await navigateTo('/p/asks?id=1')
+    await app.settle()
+    app.history.pressBack()
+    await app.settle()
+    expect(asked).toEqual(takes ? ['latest'] : ['latest', 'first'])
+    expect(app.routes()).toEqual(routes)
+    expect(app.history.entries).toEqual(entries)
+  })
+
   it('draws the tab bar only on tab screens, with the selected colour', async () => {
     await start()
     await switchTab('/p/second')
@@ -375,6 +449,34 @@ describe('navigation stack and screen events', () => {
     expect(drawn('p/home')).toBe(true)
     await new Promise((r) => setTimeout(r, 450))
     expect(layer('p/a')).toBeNull()
+  })
+
+  it.each([
+    ['a screen that slides out', '/p/c'],
+    ['a screen without animation', '/q/still'],
+  ])("a double tap on the title bar's back closes only %s; a tap after its back has ended goes back again", async (_, top) => {
+    await start()
+    await switchTab('/p/home')
+    await navigateTo('/p/b')
+    await app!.settle()
+    await new Promise((r) => setTimeout(r, 450))
+    await navigateTo(top)
+    await app!.settle()
+    await new Promise((r) => setTimeout(r, 450))
+    // The second tap lands where the first did: on the arrow of whatever is drawn there now.
+    const tapBack = async () => {
+      const arrows = [...app!.root.querySelectorAll<HTMLElement>('.host-page')].filter((p) => p.style.display !== 'none' && !p.classList.contains('host-page--slide-out'))
+      arrows[arrows.length - 1].querySelector<HTMLElement>('.host-titlebar__back')!.click()
+      await app!.settle()
+    }
+    await tapBack()
+    await new Promise((r) => setTimeout(r, 100))
+    await tapBack()
+    expect(app!.routes()).toEqual(['p/home', 'p/b'])
+    expect(app!.history.entries).toEqual(['p/home', 'p/b'])
+    await new Promise((r) => setTimeout(r, 450))
+    await tapBack()
+    expect(app!.routes()).toEqual(['p/home'])
   })
 
   it('a screen without animation appears at once, with nothing drawn beneath it', async () => {

@@ -82,7 +82,7 @@ export class Host {
     this.imagePreview = opts.imagePreview ?? new ViewerPreview()
     this.editorGate = opts.editorGate
     // The phone's back closes what lies over the screen before it closes the screen.
-    this.nav.setBackGuard(() => this.imagePreview.takeBack?.() === true || this.feedback.takeBack())
+    this.nav.setBackGuard(() => this.standInTakesBack() || this.imagePreview.takeBack?.() === true || this.feedback.takeBack())
   }
 
   /** Draws a view above everything until the returned function removes it. */
@@ -161,6 +161,14 @@ export class Host {
     this.keyboardHides++
     const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)
     if (el && el !== document.body && el.matches('input, textarea, [contenteditable=""], [contenteditable="true"]')) el.blur()
+  }
+
+  /** The phone's back while a stand-in sheet is open: it makes the sheet's back choice, if any. */
+  private standInTakesBack(): boolean {
+    const open = this.standInState.current
+    if (!open) return false
+    if (open.back !== undefined) open.resolve(open.back)
+    return true
   }
 
   /** Asks the user (or a test's preset) what a facility the browser lacks would have done. */

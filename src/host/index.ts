@@ -30,6 +30,7 @@ export {
   onPullDownRefresh,
   onReachBottom,
   onTitleButtonTap,
+  onBackPress,
 } from './page'
 export type { Query, TransportError, HttpResponse, DownloadProgress, DownloadResult, UploadProgress, UploadResponse } from './types'
 export type { LocalFile, CropOutcome, CropOptions } from './media'

@@ -24,6 +24,9 @@ export interface NavRecord {
 
 export type ShowListener = (page: PageInstance) => void
 
+/** How long a push or a back the member asked for lasts: a screen's slide, and a little more. */
+export const NAV_HOLD_MS = 400
+
 export class Navigator {
   readonly stack = shallowReactive<PageInstance[]>([])
   /** Tab screens, created once and kept alive. */
@@ -41,6 +44,10 @@ export class Navigator {
   private readonly pushing = new Map<string, Promise<void>>()
   /** Screen code fetched so far (by an opening or ahead of one), by route. */
   private readonly fetched = new Map<string, Component>()
+  /** When the stack last shrank by a back; a second back tap within the hold does nothing. */
+  private poppedAt = -Infinity
+  /** When the screen on top was last pushed; the same push asked again within the hold does nothing. */
+  private pushedAt = -Infinity
   /** Asked first when the browser goes back: true when it took the back for itself. */
   private backGuard: () => boolean = () => false
 
@@ -102,8 +109,8 @@ export class Navigator {
 
   /**
    * Pushes a screen. A push of the address that is being pushed right now (same path and query,
-   * asked for again before that screen has entered and ended its slide) is ignored, so a double
-   * tap never stacks a screen twice.
+   * asked for again before that screen has entered and ended its slide, or, for a screen without
+   * a slide, within the time one would take) is ignored, so a double tap never stacks a screen twice.
    */
   navigateTo(url: string) {
     const { path: p, query: q } = parseUrl(url, this.top?.route.path)
@@ -111,7 +118,8 @@ export class Navigator {
     const inFlight = this.pushing.get(key)
     if (inFlight) return inFlight
     const top = this.top
-    if (top && !top.isTab && top.state.animateIn && top.state.visible && formatUrl(top.route.path, top.query) === key) return Promise.resolve()
+    const arriving = top?.state.animateIn || (top?.route.style.noAnimation && Date.now() - this.pushedAt < NAV_HOLD_MS)
+    if (top && !top.isTab && arriving && top.state.visible && formatUrl(top.route.path, top.query) === key) return Promise.resolve()
     const run = this.push(url)
     this.pushing.set(key, run)
     const done = () => {
@@ -132,6 +140,7 @@ export class Navigator {
       if (old) this.hide(old)
       const page = this.create(path, query, !this.route(path)!.style.noAnimation)
       this.stack.push(page)
+      this.pushedAt = Date.now()
       this.history.push(formatUrl(path, query), this.stack.length)
       await this.enter(page)
     })
@@ -189,10 +198,21 @@ export class Navigator {
     })
   }
 
+  /**
+   * The back arrow of `page`'s title bar. A second tap while a back is under way does nothing:
+   * the closed screen is still sliding out (the tap reaches the arrow of the screen beneath), or,
+   * without a slide, the tap comes within the time one would take. A tap on a screen that is no
+   * longer on top does nothing either.
+   */
+  titleBarBack(page: PageInstance) {
+    if (page !== this.top || this.leaving.length || Date.now() - this.poppedAt < NAV_HOLD_MS) return Promise.resolve()
+    return this.navigateBack(1)
+  }
+
   private async onBrowserPop(depth: number) {
     await this.enqueue(async () => {
       const extra = this.stack.length - Math.max(1, depth)
-      if (extra > 0 && this.top && this.backGuard()) {
+      if (extra > 0 && this.top && (this.backGuard() || this.screenTakesBack(this.top))) {
         this.history.push(formatUrl(this.top.route.path, this.top.query), this.stack.length)
       } else if (extra > 0) {
         this.log.push({ kind: 'navigateBack', url: String(extra) })
@@ -203,6 +223,13 @@ export class Navigator {
         this.history.replace(formatUrl(this.top.route.path, this.top.query), this.stack.length)
       }
     })
+  }
+
+  /** The screen's own back handlers, the latest first: true when one of them took the back. */
+  private screenTakesBack(page: PageInstance): boolean {
+    const takers = page.hooks.backPress
+    for (let i = takers.length - 1; i >= 0; i--) if (takers[i]()) return true
+    return false
   }
 
   /** The app went to the background: the screen on top hears hide, and stays drawn. */
@@ -253,6 +280,7 @@ export class Navigator {
         this.leaving.push(page)
       }
     }
+    this.poppedAt = Date.now()
     const top = this.top!
     this.show(top)
     return n

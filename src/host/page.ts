@@ -11,6 +11,8 @@ export interface PageHooks {
   pullDownRefresh: (() => void)[]
   reachBottom: (() => void)[]
   titleButtonTap: ((e: { index: number }) => void)[]
+  /** Asked when the phone's back would close the screen, the latest first: true keeps the screen. */
+  backPress: (() => boolean)[]
 }
 
 export interface PageState {
@@ -61,7 +63,7 @@ export function newPage(route: RouteDef, query: Query, isTab: boolean, animateIn
     route,
     query,
     isTab,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], titleButtonTap: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], titleButtonTap: [], backPress: [] },
     state: reactive({
       visible: false,
       pullDownEnabled: !!route.style.pullDown,
@@ -113,3 +115,5 @@ export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onTitleButtonTap = (fn: (e: { index: number }) => void) => register('titleButtonTap', fn)
+/** The phone's back is about to close the screen: return true when the screen took it (closing a dialog of its own, say). */
+export const onBackPress = (fn: () => boolean) => register('backPress', fn)

@@ -55,6 +55,8 @@ describe('the payment request', () => {
     expect(sheets[0].title).toBe('A-pay')
     expect(sheets[0].lines).toEqual(['amount 188.00'])
     expect(sheets[0].options.map((o) => o.label).sort()).toEqual(['cancel', 'fail', 'paid'])
+    // The phone's back cancels, as the provider's app does.
+    expect(sheets[0].back).toBe('cancel')
   })
 
   it.each([

@@ -82,6 +82,7 @@ export async function requestPayment(req: { provider: PaymentProvider; orderInfo
       { value: 'fail', label: standIn.failLabel },
       { value: 'pay', label: standIn.payLabel, primary: true },
     ],
+    back: 'cancel',
   }
   const choice = await host.standIn(sheet)
   if (choice === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }

@@ -149,6 +149,7 @@ function browserFacilities(host: Host): PictureFacilities {
             { value: 'cancel', label: standIn.cancelLabel },
             { value: 'ok', label: standIn.doneLabel, primary: true },
           ],
+          back: 'cancel',
         })
         if (choice !== 'ok') throw { errMsg: 'share:fail cancel' }
       },

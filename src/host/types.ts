@@ -205,6 +205,11 @@ export interface StandInRequest<T extends string = string> {
   title: string
   lines: string[]
   options: StandInOption<T>[]
+  /**
+   * The choice the phone's back makes while the sheet is open (the cancel of the app it stands
+   * for); absent: the back leaves the sheet open, and its screen too.
+   */
+  back?: T
 }
 
 export type StandInAnswer = (req: StandInRequest) => Promise<string>

@@ -53,7 +53,7 @@ export async function wechatAuthorize(provider: WechatProvider, standIn: WechatS
     { value: 'allow', label: standIn.allowLabel, primary: true },
   ]
   if (standIn.unreadableLabel) options.splice(1, 0, { value: 'unreadable', label: standIn.unreadableLabel })
-  const choice = await host.standIn<WechatChoice>({ facility: WECHAT_FACILITY, title: standIn.title, lines: standIn.lines, options })
+  const choice = await host.standIn<WechatChoice>({ facility: WECHAT_FACILITY, title: standIn.title, lines: standIn.lines, options, back: 'refuse' })
   if (choice === 'allow') granted.set(host, { ...standIn.profile })
   else if (choice === 'unreadable') granted.set(host, null)
   else throw { errMsg: 'login:fail auth denied' }

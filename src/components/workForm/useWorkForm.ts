@@ -12,7 +12,7 @@
 //   upload answers; pickCover() picks, crops and uploads, the last upload to finish deciding.
 //   Both show the upload's progress while it runs.
 import { reactive } from 'vue'
-import { chooseImage, showToast } from '@/host'
+import { chooseImage, onBackPress, showToast } from '@/host'
 import { editorContext } from '@/host/editor'
 import { cropImage } from '@/host/cropper'
 import { CATEGORY_NAMES, type Amount, type WorkForm } from '@/api/types'
@@ -84,6 +84,14 @@ export function useWorkForm() {
     editors: { one: editorState(), two: editorState() } as Record<EditorPart, EditorState>,
     /** Percent of the cover upload under way, or null. */
     coverUploading: null as number | null,
+  })
+
+  // The phone's back while the category sheet is open closes the sheet, not the screen with the
+  // work being written.
+  onBackPress(() => {
+    if (!state.show) return false
+    state.show = false
+    return true
   })
 
   const ctx = (part: EditorPart) => (state.editors[part].ready ? editorContext(EDITOR_IDS[part]) : null)
