@@ -24,8 +24,10 @@ export interface NavRecord {
 
 export type ShowListener = (page: PageInstance) => void
 
+/** A screen's slide in or out: the page layer's animation, 0.28 s in its style. */
+const SLIDE_MS = 280
 /** How long a push or a back the member asked for lasts: a screen's slide, and a little more. */
-export const NAV_HOLD_MS = 400
+export const NAV_HOLD_MS = SLIDE_MS + 120
 
 export class Navigator {
   readonly stack = shallowReactive<PageInstance[]>([])
