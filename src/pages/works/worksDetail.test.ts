@@ -426,7 +426,7 @@ describe('work detail: comments', () => {
   })
 
   it.each([
-    ['the send key sends the text as "完成" does', false, [['content', '好'], ['commentateeId', '7'], ['type', 0], ['worksId', '22']]],
+    ['the send key sends the text as "完成" does', false, [['content', '好'], ['commentateeId', 7], ['type', 0], ['worksId', '22']]],
     ['an Enter that ends a composition only commits it', true, undefined],
   ])('the soft keyboard: %s', async (_, composing, body) => {
     await open()
@@ -441,7 +441,7 @@ describe('work detail: comments', () => {
     expect(field.value).toBe(body ? '' : '好')
   })
 
-  it('a comment on the work: the form in its order, without replayId, the work id as the query text', async () => {
+  it('a comment on the work: the form in its order, without replayId, the author id as sent, the work id as the query text', async () => {
     await open(service(), { query: 'id=022&price=9.9' })
     await click(byLabel('评论'))
     const field = q('.comment-input__field') as HTMLInputElement
@@ -453,7 +453,8 @@ describe('work detail: comments', () => {
     const body = sent('/comment', 'POST')[0].body as Record<string, unknown>
     expect(Object.entries(body)).toEqual([
       ['content', '好文&点赞=100%#1'],
-      ['commentateeId', '7'],
+      // The author's id as the service sent it, not turned into text.
+      ['commentateeId', 7],
       ['type', 0],
       ['worksId', '022'],
     ])
