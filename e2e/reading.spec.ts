@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
+import { signedInStorage } from './session'
 
 const HOME = 'pages/index/index'
 const DETAIL = 'pages/works/worksDetail'
@@ -205,4 +206,21 @@ test('a work\'s numbered list shows its numbers inside the text column', async (
   // Room for the numbers, which are drawn left of the text and inside the column.
   expect(look.paddingLeft).toBeGreaterThan(10)
   expect(look.textLeft).toBeGreaterThan(look.columnLeft + 10)
+})
+
+test('the report dialog at phone width: its content area, rows, text area and buttons at their sizes', async ({ app }) => {
+  const { page } = app
+  await app.open(undefined, await signedInStorage(app))
+  const detail = await openWork(page, PAID_WORK)
+  await page.getByRole('button', { name: '举报' }).tap()
+  await expect(detail.locator('.report__submit')).toBeVisible()
+  // Lengths in units of a 750-unit width; the screen is 375 px wide, so a unit is half a pixel.
+  const sizes = await detail.locator('.van-dialog').evaluate((dialog) => {
+    const size = (sel: string) => {
+      const r = dialog.querySelector(sel)!.getBoundingClientRect()
+      return [Math.round(r.width * 2), Math.round(r.height * 2)]
+    }
+    return { dialog: size('.report__body').slice(0, 1), content: size('.report__content'), reason: size('.report__reason'), text: size('.report__text'), cancel: size('.report__cancel'), submit: size('.report__submit') }
+  })
+  expect(sizes).toEqual({ dialog: [550], content: [486, 816], reason: [486, 85], text: [445, 155], cancel: [322, 77], submit: [322, 77] })
 })
