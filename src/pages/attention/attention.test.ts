@@ -179,6 +179,18 @@ describe('following tab: signed in', () => {
   })
 
   it.each([
+    ['0', '+关注'],
+    ['', null],
+    [undefined, null],
+  ])('a follower row with isFocus %j shows the button %s (null: none)', async (isFocus, shown) => {
+    const follower = { ...row(100), isFocus } as unknown as MemberRow
+    await open(service().on('GET', `${API}/user/fans`, ok([follower], 1)))
+    await click(header('粉丝'))
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0].querySelector('button')?.textContent ?? null).toBe(shown)
+  })
+
+  it.each([
     ['following back', '粉丝', '.member__focus', 'POST', '关注成功'],
     ['unfollowing', '关注', '.member__followed', 'DELETE', '取消关注成功'],
   ])('%s reloads both lists from page 1 with totals 0, then says so', async (_, half, button, method, shown) => {

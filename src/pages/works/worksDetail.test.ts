@@ -140,6 +140,16 @@ describe('work detail: loading', () => {
     expect(q('.detail__follow')).toBeNull()
   })
 
+  it.each([
+    ['1', '已关注'],
+    [null, null],
+    [2, null],
+  ])('signed in, an author with isFocus %j shows the button %s (null: none)', async (isFocus, shown) => {
+    await open(service().on('GET', `${API}/works/:id`, ok({ ...WORK, isFocus })))
+    expect(q('.detail__follow')).not.toBeNull()
+    expect(q('.detail__follow button')?.textContent ?? null).toBe(shown)
+  })
+
   it('compares the ids by value: the text "7" is the author 7', async () => {
     await open(service().on('GET', `${API}/user`, ok({ id: '7' })))
     expect(q('.detail__follow')).toBeNull()
