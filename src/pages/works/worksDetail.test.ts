@@ -342,6 +342,19 @@ describe('work detail: the paid part', () => {
     expect(sent('/works/paid/22')).toHaveLength(1)
   })
 
+  it.each([
+    ['0', 0, 'pages/settings/bindPhone'],
+    ['the text "0"', '0', 'pages/settings/bindPhone'],
+    ['1', 1, DETAIL],
+    ['null', null, DETAIL],
+    ['the empty text', '', DETAIL],
+  ])('a phone status of %s (%j) leads to %s', async (_, result, route) => {
+    await open(service().on('GET', `${API}/bind/phone`, ok(result)))
+    await tapPrompt()
+    expect(app.routes().at(-1)).toBe(route)
+    expect(sent('/works/paid/22')).toHaveLength(route === DETAIL ? 1 : 0)
+  })
+
   it('without a bound phone opens the binding with the work and its price', async () => {
     await open(service().on('GET', `${API}/bind/phone`, ok(0)), { query: 'id=22&price=9.90' })
     await tapPrompt()
