@@ -153,3 +153,32 @@ test('WeChat with a profile that cannot be read: the overlay goes away, nothing 
   expect(app.requests.filter((r) => r.path.endsWith('/login/wechat'))).toEqual([])
   expect(await app.stored('JSESSIONID')).toBe('')
 })
+
+test('a code sign-in answered after "密码登录" was opened over it: the first password screen replaces the sign-in screen, and back leads home', async ({ app }) => {
+  const { page } = app
+  let answer: () => void = () => {}
+  const answered = new Promise<void>((r) => (answer = r))
+  await page.route('**/api/v1/login/phone', async (route) => {
+    await answered
+    await route.continue()
+  })
+  await app.open('pages/public/login_code', { launchFlag: true })
+  const login = screen(page, 'pages/public/login_code')
+  await login.locator('input[placeholder="请输入手机号"]').pressSequentially('13900139000', { delay: 10 })
+  await login.locator('input[placeholder="请输入验证码"]').fill('123456')
+  const sent = app.waitForRequest('/api/v1/login/phone', 'POST')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await sent
+  await login.getByText('密码登录').click()
+  await expect(screen(page, 'pages/public/login').locator('.host-titlebar h1')).toHaveText('登录')
+  answer()
+
+  const first = screen(page, 'pages/settings/settingsPwd')
+  await expect(first.locator('.host-titlebar h1')).toHaveText('设置密码')
+  await expect(page).toHaveURL(/#\/pages\/settings\/settingsPwd$/)
+  await expect(page.locator('.host-page[data-route^="pages/public/login"]')).toHaveCount(0)
+  expect(await app.stored('JSESSIONID')).toMatch(/^JSESSIONID=.+/)
+  await page.goBack()
+  await expect(screen(page, 'pages/index/index').locator('.host-titlebar')).toHaveText('首页')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

@@ -3,12 +3,11 @@
 // useSignIn() -> { visible, loadingText, loginWx }.
 import { ref } from 'vue'
 import { showSuccessToast } from 'vant'
-import { redirectTo, showToast, switchTab, wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn } from '@/host'
+import { navigateBack, redirectTo, screensAbove, showToast, switchTab, wechatAuthorize, wechatGetProfile, type WechatProfile, type WechatStandIn } from '@/host'
 import { loginApi } from '@/api'
 import { CODE_OK, type LoginResult, type WechatLoginForm } from '@/api/types'
 import { HOME_TAB, setHasLogin, storeSession } from '@/session'
 import { holdRun } from '@/composables/holdRun'
-import { useStillOpen } from '@/composables/useStillOpen'
 
 const FIRST_PASSWORD_ROUTE = '/pages/settings/settingsPwd'
 /** The text of the loading overlay while a WeChat sign-in runs. */
@@ -47,23 +46,27 @@ const wechatStandIn: WechatStandIn = {
 /**
  * After a sign-in answered 2000: keep the session first, so that every request from now on
  * carries it; then the home tab when the account has a password, else the first password
- * screen in place of the sign-in screen (the signed-in flag stays as it was).
+ * screen in place of the sign-in screen (the signed-in flag stays as it was). `above` tells how
+ * many screens lie over the sign-in screen (-1 once it has closed): see `screensAbove`.
  */
-export function completeSignIn(result: LoginResult, successToast?: string, stillOpen: () => boolean = () => true): Promise<void> {
+export function completeSignIn(result: LoginResult, successToast?: string, above: () => number = () => 0): Promise<void> {
   storeSession(result.session)
   if (successToast) showSuccessToast(successToast)
   if (result.isSet === 1) {
     setHasLogin(true)
     return switchTab(HOME_TAB)
   }
+  const over = above()
   // A sign-in screen the member has left is not there to be replaced: the screen gone back to stays.
-  if (!stillOpen()) return Promise.resolve()
+  if (over < 0) return Promise.resolve()
+  // Screens the member opened over it meanwhile close, so that the sign-in screen itself is replaced.
+  if (over > 0) void navigateBack(over)
   return redirectTo(FIRST_PASSWORD_ROUTE)
 }
 
 /** The WeChat sign-in of a screen with its loading overlay (`visible`, `loadingText`). */
 export function useSignIn() {
-  const stillOpen = useStillOpen()
+  const above = screensAbove()
   const visible = ref(false)
   const loadingText = SIGNING_IN_TEXT
 
@@ -84,7 +87,7 @@ export function useSignIn() {
     try {
       const reply = await loginApi.loginByWx(wechatLoginForm(profile))
       visible.value = false
-      if (reply.code === CODE_OK) await completeSignIn(reply.result as LoginResult, undefined, stillOpen)
+      if (reply.code === CODE_OK) await completeSignIn(reply.result as LoginResult, undefined, above)
       else showToast({ title: reply.desc, icon: 'none', duration: 2000 })
     } catch {
       visible.value = false // a failed request shows nothing

@@ -3,7 +3,7 @@
 import { activeHost } from './host'
 import type { Bitmap as BitmapT, OverlayView, ViewGeometry } from './overlay'
 import { Bitmap } from './overlay'
-import { beginRefresh } from './page'
+import { beginRefresh, currentPageContext } from './page'
 import type { LocalFile } from './media'
 import { formatUrl, parseUrl } from './url'
 import type {
@@ -47,6 +47,19 @@ export const redirectTo = (url: string) => h().nav.redirectTo(url)
 export const switchTab = (url: string) => h().nav.switchTab(url)
 export const reLaunch = (url: string) => h().nav.reLaunch(url)
 export const navigateBack = (delta = 1) => h().nav.navigateBack(delta)
+
+/**
+ * Call in a screen's setup. The answer tells how many screens lie over that screen now: 0 while it
+ * is on top, -1 once it has been closed.
+ */
+export function screensAbove(): () => number {
+  const page = currentPageContext()
+  return () => {
+    const stack = h().nav.stack
+    const i = page ? stack.indexOf(page) : -1
+    return i < 0 ? -1 : stack.length - 1 - i
+  }
+}
 
 /** Fetches a route's screen code ahead of its opening, so the opening need not wait for it. */
 export function preloadRoute(url: string) {

@@ -108,6 +108,19 @@ const CASES: Late[] = [
     toast: '登录成功',
   },
   {
+    name: '"完成" of the password change',
+    route: 'pages/settings/updatePwd',
+    answers: (t) => t.on('POST', `${API}/user/pwd/change`, OK()),
+    held: ['POST', `${API}/user/pwd/change`],
+    send: async (a) => {
+      await fill(input(a, '请输入原密码'), 'old-pass')
+      await fill(input(a, '请输入新密码'), 'new-pass')
+      await fill(input(a, '请确认新密码'), 'new-pass')
+      await tap(a, button(a, '完成'))
+    },
+    toast: '修改成功',
+  },
+  {
     name: 'the prompt for the paid part of a work, for a member without a bound phone',
     route: 'pages/works/worksDetail?id=22&price=9.9',
     answers: (t) =>

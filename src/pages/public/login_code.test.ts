@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/host'
 import { API, mountQuorvel, type FakeTransport } from '@/testkit'
 import { TransportFailure } from '@/host/testing'
 import type { MountedApp } from '@/host/testing'
@@ -222,5 +223,28 @@ describe('WeChat on the SMS-code screen', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(app.host.store.get('JSESSIONID')).toBe('JSESSIONID=wx')
     expect(controlToast()).toBe('')
+  })
+})
+
+describe('a sign-in answered while the member has opened another screen over it', () => {
+  it.each([
+    ['the SMS-code sign-in, under the password sign-in', 'pages/public/login_code', '/login/phone', '请输入验证码', '密码登录', 'pages/public/login'],
+    ['the password sign-in, under the forgotten password', 'pages/public/login', '/login/password', '请输入密码', '忘记密码?', 'pages/public/forget-password'],
+  ])('%s: the first password screen takes the sign-in screen\'s own place', async (_n, route, path, secret, link, over) => {
+    const t = fakeTransport().on('POST', `${API}${path}`, { code: 2000, desc: '成功', result: { session: 's-late', isSet: 0 } })
+    const release = t.hold('POST', `${API}${path}`)
+    app = await mountQuorvel({ transport: t, storage: { launchFlag: true }, route: 'pages/public/about_us' })
+    await navigateTo(`/${route}`)
+    await app.settle()
+    await fill(input(app, '请输入手机号'), '139 0013 9000')
+    await fill(input(app, secret), '123456')
+    await signIn(app)
+    await tap(app, byText(app, link))
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/public/about_us', route, over])
+    release()
+    await app.settle()
+    expect(app.host.store.get('JSESSIONID')).toBe('JSESSIONID=s-late')
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/public/about_us', 'pages/settings/settingsPwd'])
+    expect(app.history.entries).toEqual(['pages/index/index', 'pages/public/about_us', 'pages/settings/settingsPwd'])
   })
 })
