@@ -13,10 +13,10 @@ describe('the address as history', () => {
     ['a percent sign alone and Chinese text', '100%满意'],
     ['an encoded sequence written out', '%E4%B8%AD'],
   ])('a route read back from the address after a reload keeps %s whole', (_, value) => {
-    const written = formatUrl('pages/works/commentsDetail', { id: '3', content: value, worksId: '1' })
+    const written = formatUrl('pages/a/b', { id: '3', content: value, parentId: '1' })
     window.location.hash = `#/${written}`
     const link = hashHistory().initial()
-    expect(parseUrl(link!).query).toEqual({ id: '3', content: value, worksId: '1' })
+    expect(parseUrl(link!).query).toEqual({ id: '3', content: value, parentId: '1' })
   })
 
   it('answers null for an empty address', () => {

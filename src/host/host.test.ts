@@ -880,7 +880,7 @@ describe('storage', () => {
     ['a boolean false', false],
     ['a boolean true', true],
     ['a number', 0],
-    ['a text', 'JSESSIONID=abc'],
+    ['a text', 'name=abc'],
     ['a record', { a: 1 }],
   ])('keeps the type of %s', (_n, value) => {
     const s = createStore(memoryBacking())
@@ -901,8 +901,8 @@ describe('storage', () => {
   })
 
   it('is reachable through the facade of the running host', async () => {
-    app = await mountApp({ config, storage: { hasLogin: false } })
-    expect(getStorageSync('hasLogin')).toBe(false)
+    app = await mountApp({ config, storage: { flag: false } })
+    expect(getStorageSync('flag')).toBe(false)
   })
 })
 

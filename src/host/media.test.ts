@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserPicker, PICTURE_TYPES } from './media'
 import { browserTransport } from './network'
-import { createTestHost, testCropper, testFile } from './testing'
-import { hostConfig } from '@/pages.config'
+import { bareConfig, createTestHost, testCropper, testFile } from './testing'
 import { cropImage } from './cropper'
 import type { UploadProgress } from './types'
 
@@ -103,7 +102,7 @@ describe('the browser upload', () => {
 describe('cropImage', () => {
   it("asks the host's cropper with a square box of at most 1080 px unless told otherwise", async () => {
     const cropper = testCropper()
-    const { host } = createTestHost(hostConfig)
+    const { host } = createTestHost(bareConfig)
     Object.assign(host, { cropper })
     cropper.preset('cancel', 'confirm')
     const src = testFile(new Blob(['p']), 'p.png')

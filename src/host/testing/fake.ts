@@ -4,7 +4,7 @@ import { withQuery } from '../network'
 
 export interface LoggedRequest {
   method: string
-  /** Path of the address without origin or query, e.g. "/api/v1/works/list". */
+  /** Path of the address without origin or query, e.g. "/api/items/list". */
   path: string
   /** The query string as sent, decoded into a record (values are text). */
   query: Record<string, string>
