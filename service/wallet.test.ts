@@ -79,6 +79,17 @@ describe('the demo member\'s seeded wallet', () => {
     expect(earned - withdrawn).toBe(3680)
   })
 
+  it('lists as purchases just the works of the bought list, each once at its price', async () => {
+    const consume = await svc.get('/consume/record?page=1&pageSize=50', { cookie: demo })
+    const bought = await svc.get('/user/purchase?page=1&pageSize=50', { cookie: demo })
+    const purchases = consume.result
+      .filter((r: { source: string }) => r.source.startsWith('购买作品'))
+      .map((r: { source: string; money: string }) => [r.source, r.money])
+    const expected = bought.result.map((w: { title: string; price: string }) => [`购买作品《${w.title}》`, `-${fenText(toFen(w.price)!)}`])
+    expect(purchases.length).toBeGreaterThan(0)
+    expect(purchases).toEqual(expected)
+  })
+
   it('pages ten rows newest first, and an empty page past the end', async () => {
     const p1 = await svc.get('/withdraw?page=1&pageSize=10', { cookie: demo })
     const p3 = await svc.get('/withdraw?page=3&pageSize=10', { cookie: demo })
