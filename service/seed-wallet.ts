@@ -31,8 +31,6 @@ function rows(now: number, entries: [daysBack: number, source: string, fen: numb
   })
 }
 
-const WORKS = ['雨后的老街', '把秋天装进相框', '清晨六点的菜市场', '一朵云的一天', '写给十年后的自己', '手机拍视频的五个小技巧']
-
 function demoHistory(m: MemberRecord, now: number): SeededHistory {
   // Balance changes: recharges, rewards (one of 0) and the works the member bought, at their prices.
   const changes: [number, string, number][] = []
@@ -66,12 +64,15 @@ function demoHistory(m: MemberRecord, now: number): SeededHistory {
     wd.map((_, i) => [2 + i * 3, '提现', 0]),
   ).map((r, i) => ({ ...r, fen: wd[i].fen, status: wd[i].status, way: i % 3 === 2 ? '1' : '0' }))
 
-  // Earnings: 25 rows; two of yesterday. Their sum less the withdrawals is the earnings figure.
+  // Earnings: 25 rows; two of yesterday. Sales of the member's own listed paid works at their
+  // prices, as a purchase credits them; their sum less the withdrawals is the earnings figure.
   const earned = (toFen(m.revenue) ?? 0) + withdrawnFen
+  const sold = SEED_WORKS.filter((w) => w.userId === m.id && w.status === 1 && (toFen(w.price) ?? 0) > 0)
   const income: [number, string, number][] = []
   for (let i = 0; i < 24; i++) {
     const back = i < 2 ? 1 : 2 + i * 2
-    income.push([back, `作品《${WORKS[i % WORKS.length]}》被购买`, 250 + ((i * 211) % 1000)])
+    const work = sold[i % sold.length]
+    income.push([back, `作品《${work.title}》被购买`, toFen(work.price) ?? 0])
   }
   income.push([70, '平台首发奖励', earned - income.reduce((s, r) => s + r[2], 0)])
 

@@ -90,6 +90,15 @@ describe('the demo member\'s seeded wallet', () => {
     expect(purchases).toEqual(expected)
   })
 
+  it('earns from its own listed works only, each sale at the work\'s price', async () => {
+    const own = await svc.get('/user/10001/works?userId=10001&page=1&pageSize=50')
+    const price = new Map(own.result.map((w: { title: string; price: string }) => [`作品《${w.title}》被购买`, fenText(toFen(w.price)!)]))
+    const income = await svc.get('/income?page=1&pageSize=50', { cookie: demo })
+    const sales = income.result.incomeDto.filter((r: { source: string }) => r.source.endsWith('被购买'))
+    expect(sales.length).toBeGreaterThan(0)
+    for (const r of sales) expect([r.source, r.price]).toEqual([r.source, price.get(r.source)])
+  })
+
   it('pages ten rows newest first, and an empty page past the end', async () => {
     const p1 = await svc.get('/withdraw?page=1&pageSize=10', { cookie: demo })
     const p3 = await svc.get('/withdraw?page=3&pageSize=10', { cookie: demo })
