@@ -4,7 +4,8 @@
 import type { AlipayAccount, WechatAccount } from '../src/api/types'
 import type { MoneyRow, WithdrawalRow } from './ledger'
 import { dayOf, timeText, toFen } from './ledger'
-import { DEMO_PHONE, DEMO_UNION_ID, NO_PASSWORD_PHONE } from './seed'
+import { DEMO_PHONE, DEMO_UNION_ID, NO_PASSWORD_PHONE, SEED_WORKS } from './seed'
+import { SEED_PURCHASES } from './seed-reading'
 import type { MemberRecord } from './store'
 
 export interface SeededHistory {
@@ -30,36 +31,22 @@ function rows(now: number, entries: [daysBack: number, source: string, fen: numb
   })
 }
 
-const WORKS = ['雨后的老街', '把秋天装进相框', '清晨六点的菜市场', '一朵云的一天', '写给十年后的自己', '手机拍视频的五个小技巧']
-
 function demoHistory(m: MemberRecord, now: number): SeededHistory {
-  // Balance changes: recharges, purchases and one free check-in reward of 0.
+  // Balance changes: recharges, rewards (one of 0) and the works the member bought, at their prices.
   const changes: [number, string, number][] = []
-  const plan = [
-    ['充值', 5800],
-    ['购买作品《雨后的老街》', -990],
-    ['购买作品《一朵云的一天》', -500],
-    ['活动奖励', 0],
-    ['充值', 2800],
-    ['购买作品《写给十年后的自己》', -1280],
-    ['充值', 1800],
-    ['购买作品《把秋天装进相框》', -660],
-    ['购买作品《清晨六点的菜市场》', -350],
-    ['充值', 800],
-    ['购买作品《手机拍视频的五个小技巧》', -1200],
-    ['充值', 8800],
-    ['购买作品《这部冷门纪录片，值得你花一个晚上》', -880],
-    ['购买作品《一分钟看懂延时摄影》', -520],
-    ['充值', 1800],
-    ['购买作品《Vlog｜在海边住了三天》', -1990],
-    ['购买作品《剪辑入门：从零到第一支片子》', -1500],
-    ['充值', 2800],
-    ['购买作品《猫咖店的夜班店长 第一话》', -300],
-    ['购买作品《雨后的老街》', -990],
-    ['充值', 800],
-    ['购买作品《一朵云的一天》', -500],
-    ['购买作品《写给十年后的自己》', -1280],
-  ] as const
+  const others: [string, number][] = [
+    ['充值', 5800], ['活动奖励', 0], ['充值', 2800], ['活动奖励', 200], ['充值', 1800], ['活动奖励', 500],
+    ['充值', 800], ['活动奖励', 100], ['充值', 1800], ['活动奖励', 300], ['充值', 800], ['活动奖励', 200],
+    ['充值', 1800], ['活动奖励', 100], ['充值', 800], ['活动奖励', 300], ['充值', 800],
+  ]
+  // Newest first, one purchase after every third other change.
+  const bought = SEED_PURCHASES.filter(([member]) => member === m.id).reverse()
+  const plan: [string, number][] = []
+  others.forEach((o, i) => {
+    plan.push(o)
+    const work = i % 3 === 0 ? SEED_WORKS.find((w) => w.id === bought[i / 3]?.[1]) : undefined
+    if (work) plan.push([`购买作品《${work.title}》`, -(toFen(work.price) ?? 0)])
+  })
   plan.forEach(([s, f], i) => changes.push([1 + i * 2, s, f]))
   const balanceFen = toFen(m.balance) ?? 0
   const rest = balanceFen - changes.reduce((s, c) => s + c[2], 0)
@@ -77,12 +64,15 @@ function demoHistory(m: MemberRecord, now: number): SeededHistory {
     wd.map((_, i) => [2 + i * 3, '提现', 0]),
   ).map((r, i) => ({ ...r, fen: wd[i].fen, status: wd[i].status, way: i % 3 === 2 ? '1' : '0' }))
 
-  // Earnings: 25 rows; two of yesterday. Their sum less the withdrawals is the earnings figure.
+  // Earnings: 25 rows; two of yesterday. Sales of the member's own listed paid works at their
+  // prices, as a purchase credits them; their sum less the withdrawals is the earnings figure.
   const earned = (toFen(m.revenue) ?? 0) + withdrawnFen
+  const sold = SEED_WORKS.filter((w) => w.userId === m.id && w.status === 1 && (toFen(w.price) ?? 0) > 0)
   const income: [number, string, number][] = []
   for (let i = 0; i < 24; i++) {
     const back = i < 2 ? 1 : 2 + i * 2
-    income.push([back, `作品《${WORKS[i % WORKS.length]}》被购买`, 250 + ((i * 211) % 1000)])
+    const work = sold[i % sold.length]
+    income.push([back, `作品《${work.title}》被购买`, toFen(work.price) ?? 0])
   }
   income.push([70, '平台首发奖励', earned - income.reduce((s, r) => s + r[2], 0)])
 

@@ -79,6 +79,26 @@ describe('the demo member\'s seeded wallet', () => {
     expect(earned - withdrawn).toBe(3680)
   })
 
+  it('lists as purchases just the works of the bought list, each once at its price', async () => {
+    const consume = await svc.get('/consume/record?page=1&pageSize=50', { cookie: demo })
+    const bought = await svc.get('/user/purchase?page=1&pageSize=50', { cookie: demo })
+    const purchases = consume.result
+      .filter((r: { source: string }) => r.source.startsWith('购买作品'))
+      .map((r: { source: string; money: string }) => [r.source, r.money])
+    const expected = bought.result.map((w: { title: string; price: string }) => [`购买作品《${w.title}》`, `-${fenText(toFen(w.price)!)}`])
+    expect(purchases.length).toBeGreaterThan(0)
+    expect(purchases).toEqual(expected)
+  })
+
+  it('earns from its own listed works only, each sale at the work\'s price', async () => {
+    const own = await svc.get('/user/10001/works?userId=10001&page=1&pageSize=50')
+    const price = new Map(own.result.map((w: { title: string; price: string }) => [`作品《${w.title}》被购买`, fenText(toFen(w.price)!)]))
+    const income = await svc.get('/income?page=1&pageSize=50', { cookie: demo })
+    const sales = income.result.incomeDto.filter((r: { source: string }) => r.source.endsWith('被购买'))
+    expect(sales.length).toBeGreaterThan(0)
+    for (const r of sales) expect([r.source, r.price]).toEqual([r.source, price.get(r.source)])
+  })
+
   it('pages ten rows newest first, and an empty page past the end', async () => {
     const p1 = await svc.get('/withdraw?page=1&pageSize=10', { cookie: demo })
     const p3 = await svc.get('/withdraw?page=3&pageSize=10', { cookie: demo })

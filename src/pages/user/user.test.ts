@@ -90,6 +90,29 @@ describe('the member card', () => {
     expect(controlToast()).toBe('')
   })
 
+  it.each([
+    ['after a sign-out', () => {
+      app.host.store.set('hasLogin', false)
+      app.host.store.remove('JSESSIONID')
+    }],
+    ['after another member signed in', () => app.host.store.set('JSESSIONID', 'JSESSIONID=other')],
+  ])('%s, the next show hides the earlier member\'s card, also when no answer comes', async (_, change) => {
+    let answer: () => unknown = () => ok(member())
+    await openMe(SIGNED_IN, service(() => answer()))
+    expect(app.text()).toContain('晴川')
+    change()
+    answer = () => {
+      throw new Error('offline')
+    }
+    await showAgain()
+    expect(app.text()).not.toContain('晴川')
+    expect(app.text()).toContain('未登录')
+
+    answer = () => ok(member({ nickname: '第二位' }))
+    await pullDown()
+    expect(app.text()).toContain('第二位')
+  })
+
   it('keeps the signed-out card for an answer that is neither 2000 nor 4401 at the start', async () => {
     await openMe(SIGNED_OUT, service(() => ({ code: 5000, desc: '出错了', result: null })))
     expect(app.text()).toContain('未登录')
@@ -423,6 +446,20 @@ describe('the invitation poster', () => {
     expect(codeRequests()).toHaveLength(2)
     expect(pictures().drawn).toHaveLength(2)
     expect(layer().querySelector('img')!.getAttribute('src')).toBe('blob:test-poster-2')
+  })
+
+  it('is dropped when another member signs in, even before the member answers', async () => {
+    let answer: () => unknown = () => ok(member())
+    await openMe(SIGNED_IN, withCode(() => ok('FIRST001'), () => answer()))
+    await tapTest('row-邀请码')
+    await tapEl(layer())
+    app.host.store.set('JSESSIONID', 'JSESSIONID=other')
+    answer = () => {
+      throw new Error('offline')
+    }
+    await showAgain()
+    await tapTest('row-邀请码')
+    expect(codeRequests()).toHaveLength(2)
   })
 
   it('is kept while the same member comes back, and dropped by a 4401', async () => {
