@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { startService } from './testkit'
 import { DEMO_PHONE, NO_PASSWORD_PHONE, SEED_WORKS } from './seed'
 import { RICH_WORK } from './seed-publishing'
-import { timeText } from './routes/publishing'
 
 const FORM = { title: '新作品', starting: 1, content: '<p>免费</p>', paidContent: '<p>付费</p>', price: '9.90', type: 4, coverImg: 'http://127.0.0.1/uploads/u/a.jpg' }
 const RICH_ID = SEED_WORKS.find((w) => w.title === RICH_WORK.title)!.id
@@ -123,6 +122,15 @@ describe('own works by status', () => {
   })
 })
 
-it('writes times as the service does elsewhere', () => {
-  expect(timeText(new Date(2026, 0, 2, 3, 4, 5).getTime())).toBe('2026-01-02 03:04:05')
+it('dates a new work by the service’s clock in China’s time, as the earnings row of its first sale', async () => {
+  // 19:04:05 UTC is 03:04:05 of the next day in China, whatever zone the machine runs in.
+  const clock = startService({ now: () => Date.UTC(2027, 0, 1, 19, 4, 5), autoApprove: true })
+  const author = await clock.signInByPwd(DEMO_PHONE, '123456')
+  await clock.post('/works/publish', { body: FORM, cookie: author })
+  const work = (await clock.get('/user/works?page=1&pageSize=1&status=1', { cookie: author })).result[0]
+  expect(work).toMatchObject({ title: FORM.title, createTime: '2027-01-02 03:04:05' })
+  const buyer = (await clock.post('/login/wechat', { body: { unionId: 'wx-union-demo', openId: 'wx-open-demo', nickname: '微信用户阿澈', avatar: '', sex: 1 } })).result.session
+  expect((await clock.post(`/purchase/${work.id}`, { cookie: `JSESSIONID=${buyer}` })).code).toBe(2000)
+  const earned = (await clock.get('/income?page=1&pageSize=1', { cookie: author })).result.incomeDto[0]
+  expect(earned).toMatchObject({ source: `作品《${FORM.title}》被购买`, createTime: work.createTime })
 })

@@ -4,6 +4,7 @@ import type { WorkItem } from '../../src/api/types'
 import { amountRule } from '../../src/utils/amount'
 import { text, type Api } from '../api'
 import { pageOf, pathId } from '../paging'
+import { timeText } from '../ledger'
 import { done, ok, refuse } from '../reply'
 import type { MemberRecord, Store, WorkRecord } from '../store'
 import { workItemOf } from './works'
@@ -23,11 +24,6 @@ export function readForm(body: Record<string, unknown>): FormFields | string {
   return { title, content, paidContent, price: String(price), type: code, starting: text(starting) === '1' ? 1 : 0, coverImg: coverImg ?? '' }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 const newestFirst = (a: WorkRecord, b: WorkRecord) => (a.createTime === b.createTime ? b.id - a.id : a.createTime < b.createTime ? 1 : -1)
 
@@ -50,7 +46,7 @@ export default function publishingRoutes(api: Api): void {
     const form = readForm(body)
     if (typeof form === 'string') return refuse(form)
     const id = store.works.reduce((max, w) => Math.max(max, w.id), 0) + 1
-    store.works.push({ id, userId: member.id, ...form, createTime: timeText(Date.now()), status: settings.autoApprove ? 1 : 0 })
+    store.works.push({ id, userId: member.id, ...form, createTime: timeText(store.clock()), status: settings.autoApprove ? 1 : 0 })
     return done('发布成功')
   })
 
