@@ -51,6 +51,15 @@ describe('messages', () => {
     expect(reply.result.some((m: { content: string }) => [...m.content].length > 60)).toBe(true)
   })
 
+  it('names only works of the member’s own where a sample speaks of the member’s work', async () => {
+    const { svc, cookie } = await demo()
+    const own = new Set<string>()
+    for (const status of [1, 0, -1]) for (const w of (await svc.get(`/user/works?page=1&pageSize=50&status=${status}`, { cookie })).result) own.add(w.title)
+    const named = (await svc.get('/message?page=1&pageSize=50', { cookie })).result.flatMap((m: { content: string }) => [...m.content.matchAll(/的作品《(.+?)》/g)].map((x) => x[1]))
+    expect(named.length).toBeGreaterThan(2)
+    for (const title of named) expect(own.has(title), title).toBe(true)
+  })
+
   it('answers a detail and marks it read in later lists', async () => {
     const { svc, cookie } = await demo()
     const first = (await svc.get('/message?page=1&pageSize=10', { cookie })).result

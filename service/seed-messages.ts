@@ -37,7 +37,7 @@ const D = 24 * H
 export const DEMO_MESSAGES: SeedMessage[] = [
   { sender: HELPER, title: '签到提醒', content: '今天还没有签到哦，签到可领取积分。', age: 20 * S, unread: true },
   { sender: WALLET, title: '充值成功', content: '您充值的 30.00Quorcoin 已到账，可在钱包中查看余额。', age: 5 * MIN, unread: false },
-  { sender: OFFICIAL, title: '作品审核通过', content: '您的作品《山间的晨雾》已通过审核，现在所有人都能看到它了。', age: 42 * MIN, unread: true },
+  { sender: OFFICIAL, title: '作品审核通过', content: '您的作品《东湖骑行半日》已通过审核，现在所有人都能看到它了。', age: 42 * MIN, unread: true },
   { sender: EVENTS, title: '周末征文开始啦', content: '本周主题“城市的夜晚”，投稿即有机会获得精选推荐与积分奖励，快来参加吧！', age: 3 * H, unread: false },
   { sender: HELPER, title: '新的关注', content: '纸鸢 关注了你，去看看 TA 的主页吧。', age: 10 * H + 12 * MIN, unread: false },
   {
@@ -48,12 +48,12 @@ export const DEMO_MESSAGES: SeedMessage[] = [
     age: D + 2 * H,
     unread: true,
   },
-  { sender: WALLET, title: '作品收入到账', content: '有读者购买了您的作品《给十年后的自己》，收入 5.00Quorcoin 已计入收益。', age: 2 * D + 5 * H, unread: false },
+  { sender: WALLET, title: '作品收入到账', content: '有读者购买了您的作品《我的第一台胶片机》，收入 3.00Quorcoin 已计入收益。', age: 2 * D + 5 * H, unread: false },
   { sender: HELPER, title: '评论回复', content: '阿鲤爱做饭 回复了你的评论：“这个做法我也试过，真的很香！”', age: 4 * D, unread: false },
   { sender: EVENTS, title: '积分兑换上新', content: '积分商城上新了一批周边，数量有限，先到先得。', age: 6 * D + 3 * H, unread: false },
   { sender: OFFICIAL, title: '排版小技巧', content: '在编辑器里输入 <b>加粗</b> 这样的标记不会生效，请使用工具栏上的格式按钮。', age: 8 * D, unread: false },
   { sender: WALLET, title: '提现申请已受理', content: '您的提现申请已受理，预计7至10个工作日到账。', age: 12 * D, unread: false },
-  { sender: HELPER, title: '作品被收藏', content: '你的作品《雨后的巷子》被 12 位读者收藏了。', age: 16 * D, unread: true },
+  { sender: HELPER, title: '作品被收藏', content: '你的作品《给自己的年终小结》被 12 位读者收藏了。', age: 16 * D, unread: true },
   { sender: OFFICIAL, title: '版本更新', content: 'Quorvel 1.0.3 已发布：首页更流畅，验证码倒计时更准确。', age: 22 * D, unread: false },
   { sender: EVENTS, title: '摄影月报', content: '上个月的摄影精选已经出炉，看看有没有你的作品。', age: 29 * D, unread: false },
   { sender: HELPER, title: '安全提醒', content: '请勿向任何人透露短信验证码，官方不会以任何理由索要验证码。', age: 35 * D, unread: true },
