@@ -34,7 +34,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildService } from '../service/app'
 import { encodeStored } from '../src/host/storage'
-import { hostConfig } from '../src/pages.config'
+import { FETCHED_AHEAD, TAB_ROUTES, hostConfig } from '../src/pages.config'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const APP_OUT = resolve(ROOT, 'dist')
@@ -525,6 +525,10 @@ async function main() {
   const lh = (a: Audit | undefined) => (a ? `score ${a.score.toFixed(2)}, FCP ${s1(a.fcp)}, LCP ${s1(a.lcp)}, TBT ${ms(a.tbt)}, CLS ${a.cls.toFixed(3)}` : '—')
   const lhOk = (a: Audit | undefined): Verdict => (a ? a.score >= BUDGET.lighthouseScore && a.lcp <= BUDGET.lcpMs : undefined)
   const heavyInFirst = sizes.heavy.filter((h) => h.inFirst).map((h) => h.name)
+  // What is fetched ahead of its opening: the detail and the other tabs once the first cards are
+  // in, and the screens one tap away from those.
+  const ahead = new Set([DETAIL, ...TAB_ROUTES.filter((r) => r !== HOME), ...Object.values(FETCHED_AHEAD).flat()])
+  const heavyAhead = sizes.heavy.map((h) => ({ name: h.name, routes: h.routes.filter((r) => ahead.has(r)) })).filter((h) => h.routes.length)
 
   const rows: [string, string, string, Verdict][] = [
     ['(a) first card painted, app, median', ms(appMs) + missing(start), '', undefined],
@@ -543,6 +547,7 @@ async function main() {
     ['(e) first screen JS, gzipped', kB(sizes.first.js), `≤ ${kB(BUDGET.firstScreenJs)}`, sizes.first.js <= BUDGET.firstScreenJs],
     ['(e) first screen CSS, gzipped', kB(sizes.first.css), '', undefined],
     ['heavy libraries in the first screen', heavyInFirst.length ? heavyInFirst.join(', ') : 'none', 'none', heavyInFirst.length === 0],
+    ['heavy libraries fetched ahead of their screens', heavyAhead.length ? heavyAhead.map((h) => `${h.name} (${h.routes.join(', ')})`).join('; ') : 'none', 'none', heavyAhead.length === 0],
   ]
 
   console.log('')
@@ -559,7 +564,7 @@ async function main() {
   console.log(table([['route', 'JS', 'CSS'], ...sizes.routes.map((r) => [r.route, kB(r.js), kB(r.css)])]))
   console.log('')
   console.log('Where the heavy libraries live')
-  console.log(table([['library', 'routes whose own chunks hold it, or its own chunk', 'first screen'], ...sizes.heavy.map((h) => [h.name, h.routes.join(', ') || '—', h.inFirst ? 'YES' : 'no'])]))
+  console.log(table([['library', 'routes whose own chunks hold it, or its own chunk', 'first screen', 'fetched ahead'], ...sizes.heavy.map((h) => [h.name, h.routes.join(', ') || '—', h.inFirst ? 'YES' : 'no', h.routes.some((r) => ahead.has(r)) ? 'YES' : 'no'])]))
 
   const missed = rows.filter(([, , b, v]) => b && v !== true)
   console.log(`\n(done in ${((performance.now() - t0) / 1000).toFixed(1)} s)`)

@@ -82,6 +82,33 @@ test('the work detail comes ahead with the icon font of its title bar, before an
   expect(before).toContain(await flag.evaluate((el) => getComputedStyle(el).fontFamily))
 })
 
+test('the other tabs and the screens a tab opens come ahead: tapping them fetches no code', async ({ app }) => {
+  const { page } = app
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await app.open(undefined, { launchFlag: true })
+  await expect(page.locator('.works-card').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // The me tab's own pictures and the bar's lit icon came with its code.
+  expect(asked).toContain('/static/user/jf.png')
+  expect(asked).toContain('/static/tab-my-current.png')
+
+  const scriptsAfter = (from: number) => asked.slice(from).filter((p) => /\.(js|css)$/.test(p))
+  let from = asked.length
+  await page.locator('.host-page:visible .host-tabbar__item', { hasText: '我的' }).click()
+  const me = page.locator('.host-page[data-route="pages/user/user"]')
+  await expect(me.locator('.user__row').first()).toBeVisible()
+  expect(scriptsAfter(from)).toEqual([])
+
+  // Once the me tab is shown, the screens it opens are fetched too.
+  await page.waitForLoadState('networkidle')
+  await expect.poll(() => asked.some((p) => /\/assets\/setting-[\w-]+\.js$/.test(p))).toBe(true)
+  from = asked.length
+  await me.locator('[data-title-button="0"]').click()
+  await expect(page.locator('.host-page[data-route="pages/settings/setting"] .host-content > *')).toBeVisible()
+  expect(scriptsAfter(from)).toEqual([])
+})
+
 test('the browser back button is the host back', async ({ app }) => {
   const { page } = app
   await app.open('pages/settings/setting', { launchFlag: true })

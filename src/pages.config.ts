@@ -103,3 +103,25 @@ export const hostConfig: HostConfig = {
 
 /** The four tab screens, in tab-bar order. */
 export const TAB_ROUTES: string[] = hostConfig.tabBar.items.flatMap((i) => (i.route ? [i.route] : []))
+
+// The light screens one tap away from the tabs and the work detail: their code is fetched once the
+// screen that opens them has first been shown, so they open at once. The home tab fetches its own
+// (the detail, then the other tabs) once its first cards are in. Screens that hold the editor, the
+// cropper or the payment facility are fetched only at their opening.
+export const FETCHED_AHEAD: Record<string, string[]> = {
+  'pages/user/user': [
+    'pages/settings/setting',
+    'pages/user/myIntegral',
+    'pages/user/wallet/myWallet',
+    'pages/user/myRelease',
+    'pages/user/myBuy',
+    'pages/user/myCollection',
+    'pages/public/help',
+    'pages/public/about_us',
+    'pages/public/login_registered',
+    'pages/public/login_code',
+  ],
+  'pages/attention/attention': ['pages/user/otherUser', 'pages/public/login_code'],
+  'pages/message/message': ['pages/message/messageInfo', 'pages/public/login_code'],
+  'pages/works/worksDetail': ['pages/works/commentsDetail', 'pages/user/otherUser', 'pages/public/login_registered'],
+}

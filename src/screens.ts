@@ -1,7 +1,7 @@
 // The configuration with each route's screen attached: the file at pages/<route>.vue.
 import type { Component } from 'vue'
-import type { HostConfig } from '@/host/types'
-import { hostConfig } from '@/pages.config'
+import type { HostConfig, ScreenModule } from '@/host/types'
+import { FETCHED_AHEAD, hostConfig } from '@/pages.config'
 // The screens a start opens come with the entry chunk: the entry route, the home tab (with the
 // works list it places) and the guide of a first launch, so that no chunk has to arrive and run
 // before the first request.
@@ -17,7 +17,7 @@ const firstScreens: Record<string, Component> = {
   './pages/guide/guide.vue': guide,
 }
 // (The patterns must be written out: the build reads them as they stand.)
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/guide/init.vue', '!./pages/index/index.vue', '!./pages/con_list/con_list.vue', '!./pages/guide/guide.vue'])
+const screens = import.meta.glob<ScreenModule>(['./pages/**/*.vue', '!./pages/guide/init.vue', '!./pages/index/index.vue', '!./pages/con_list/con_list.vue', '!./pages/guide/guide.vue'])
 
 function screenOf(path: string) {
   const file = `./${path}.vue`
@@ -28,5 +28,5 @@ function screenOf(path: string) {
 
 export const appConfig: HostConfig = {
   ...hostConfig,
-  routes: hostConfig.routes.map((r) => ({ ...r, component: screenOf(r.path) })),
+  routes: hostConfig.routes.map((r) => ({ ...r, component: screenOf(r.path), ahead: FETCHED_AHEAD[r.path] })),
 }

@@ -179,6 +179,11 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
     // fetched again at the opening.
     preload: (load) => whenIdle(() => void load().catch(() => {})),
     loadFont: (family) => document.fonts.load(`1em ${family}`),
+    loadImage: (src) => {
+      const img = new Image()
+      img.src = src
+      return img.decode()
+    },
     afterFrame: () => paintedFrame(),
     restart: () => {
       // Start over at the entry route, as a freshly launched app does.

@@ -674,6 +674,87 @@ describe('a screen fetched ahead', () => {
   })
 })
 
+describe('pictures fetched ahead', () => {
+  const pictured = (path: string, pictures: string[]): RouteDef => ({
+    path,
+    style: { title: path },
+    component: async () => ({ default: screen(path.split('/').pop()!), pictures }),
+  })
+
+  it('a screen fetched ahead brings the pictures it names, once; one already opened brings none', async () => {
+    const loaded: string[] = []
+    app = await mountApp({
+      config: { ...config, routes: [...config.routes, pictured('p/pics', ['/x/one.png', '/x/two.png']), pictured('p/opened', ['/x/three.png'])] },
+      preload: (load) => void load(),
+      loadImage: async (src) => void loaded.push(src),
+    })
+    await switchTab('/p/home')
+    app.host.preloadScreen('p/pics')
+    app.host.preloadScreen('p/pics')
+    await app.settle()
+    expect(loaded).toEqual(['/x/one.png', '/x/two.png'])
+
+    await navigateTo('/p/opened')
+    await app.settle()
+    app.host.preloadScreen('p/opened')
+    await app.settle()
+    expect(loaded).toEqual(['/x/one.png', '/x/two.png'])
+  })
+
+  it('a picture that fails to load leaves the screen fetched and opening at once', async () => {
+    app = await mountApp({
+      config: { ...config, routes: [...config.routes, pictured('p/pics', ['/x/gone.png'])] },
+      preload: (load) => void load().catch(() => events.push('preload failed')),
+      loadImage: async () => {
+        throw new Error('404')
+      },
+    })
+    await switchTab('/p/home')
+    app.host.preloadScreen('p/pics')
+    await app.settle()
+    expect(events).not.toContain('preload failed')
+    void navigateTo('/p/pics')
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(app.top().querySelector('.pics')).not.toBeNull()
+  })
+
+  it('the tabs: the other tab screens and every icon of the bar, each once, however often asked', async () => {
+    const loaded: string[] = []
+    app = await mountApp({ config, preload: (load) => void load(), loadImage: async (src) => void loaded.push(src) })
+    await switchTab('/p/home')
+    app.host.preloadTabs()
+    app.host.preloadTabs()
+    await app.settle()
+    expect(app.host.preloaded).toEqual(['p/second'])
+    expect(loaded.sort()).toEqual(['b.png', 'h.png', 'h1.png', 's.png', 's1.png'])
+    // The second tab's code is here: it is drawn in the tap's own steps.
+    void switchTab('/p/second')
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(app.top().querySelector('.second')).not.toBeNull()
+  })
+})
+
+describe('screens one tap away', () => {
+  it('are fetched once the screen naming them is first shown, not again at later shows', async () => {
+    const routes = [...config.routes.filter((r) => r.path !== 'p/second'), { ...route('p/second'), ahead: ['p/a', 'p/b', 'p/registered-only'] }, { path: 'p/registered-only', style: { title: 'r' } }]
+    app = await mountApp({ config: { ...config, routes }, preload: (load) => void load() })
+    await switchTab('/p/home')
+    await app.settle()
+    expect(app.host.preloaded).toEqual([])
+    await switchTab('/p/second')
+    await app.settle()
+    // A route registered without a screen is left alone.
+    expect(app.host.preloaded).toEqual(['p/a', 'p/b'])
+    await switchTab('/p/home')
+    await switchTab('/p/second')
+    await app.settle()
+    expect(app.host.preloaded).toEqual(['p/a', 'p/b'])
+    void navigateTo('/p/b')
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(app.top().querySelector('.b')).not.toBeNull()
+  })
+})
+
 describe('a screen whose code cannot be fetched', () => {
   it('shows the failure text under its title bar; a tap fetches it again and it loads as if just opened', async () => {
     let fails = 2

@@ -6,7 +6,7 @@ import { Navigator, type HistoryAdapter } from './navigator'
 import { Overlays } from './overlay'
 import { osNameFrom, unitsToPx, type SystemInfo } from './system'
 import type { ImageCropper, ImagePicker } from './media'
-import type { HostConfig, KeyValueStore, StandInAnswer, StandInRequest, Transport } from './types'
+import type { HostConfig, KeyValueStore, RouteDef, StandInAnswer, StandInRequest, Transport } from './types'
 
 export interface HostOptions {
   config: HostConfig
@@ -26,6 +26,8 @@ export interface HostOptions {
   preload?: (load: () => Promise<unknown>) => void
   /** Loads the font faces declared under a family ahead of their first use. */
   loadFont?: (family: string) => Promise<unknown>
+  /** Loads and decodes a picture ahead of its first use. */
+  loadImage?: (src: string) => Promise<unknown>
   /** Resolves once the frame being drawn is on screen; absent: at once (tests). */
   afterFrame?: () => Promise<void>
   /** The image picker; absent: picking fails. */
@@ -83,6 +85,15 @@ export class Host {
     this.editorGate = opts.editorGate
     // The phone's back closes what lies over the screen before it closes the screen.
     this.nav.setBackGuard(() => this.standInTakesBack() || this.imagePreview.takeBack?.() === true || this.feedback.takeBack())
+    this.nav.addShowListener((page) => this.fetchAhead(page.route))
+  }
+
+  private readonly aheadDone = new Set<string>()
+
+  private fetchAhead(route: RouteDef) {
+    if (!route.ahead || this.aheadDone.has(route.path)) return
+    this.aheadDone.add(route.path)
+    for (const path of route.ahead) if (this.nav.route(path)?.component) this.preloadScreen(path)
   }
 
   /** Draws a view above everything until the returned function removes it. */
@@ -123,13 +134,37 @@ export class Host {
   readonly preloaded: string[] = []
 
   /**
-   * Fetches a screen's code ahead of its opening, and the icon fonts of its title-bar glyphs,
-   * so that the screen opens at once with its buttons drawn in its first frame.
+   * Fetches a screen's code ahead of its opening, with the icon fonts of its title-bar glyphs and
+   * the fixed pictures it names, so that the screen opens at once, drawn whole in its first frames.
    */
   preloadScreen(path: string) {
     this.preloaded.push(path)
     const families = (this.nav.route(path)?.style.buttons ?? []).flatMap((b) => (b.kind === 'glyph' ? [this.glyphFamily(b.font)] : []))
-    this.opts.preload?.(() => Promise.all([this.nav.prefetch(path), ...families.map((f) => this.opts.loadFont?.(f))]))
+    this.opts.preload?.(() =>
+      Promise.all([this.nav.prefetch(path).then((pictures) => this.loadImages(pictures)), ...families.map((f) => this.opts.loadFont?.(f))]),
+    )
+  }
+
+  private loadImages(srcs: readonly string[]) {
+    // A picture that cannot be had now is simply asked for again where it is drawn.
+    return Promise.all(srcs.map((src) => this.opts.loadImage?.(src)?.catch(() => {})))
+  }
+
+  private tabsPreloaded = false
+
+  /**
+   * Fetches the code of the tab bar's other screens ahead, with every icon of the bar, so a tap on
+   * a tab draws its screen and its lit icon at once. Once per start.
+   */
+  preloadTabs() {
+    if (this.tabsPreloaded) return
+    this.tabsPreloaded = true
+    const current = this.nav.top?.route.path
+    for (const item of this.config.tabBar.items) {
+      if (item.route && item.route !== current && this.nav.route(item.route)?.component) this.preloadScreen(item.route)
+    }
+    const icons = [...new Set(this.config.tabBar.items.flatMap((i) => [i.icon, i.selectedIcon]))]
+    this.opts.preload?.(() => this.loadImages(icons))
   }
 
   private fonts: string[] | undefined

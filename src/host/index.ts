@@ -67,6 +67,9 @@ export function preloadRoute(url: string) {
   if (h().nav.route(path)?.component) h().preloadScreen(path)
 }
 
+/** Fetches the other tab screens' code and the tab bar's icons ahead, so a tab opens at once. */
+export const preloadTabs = () => h().preloadTabs()
+
 /** Resolves once the frame now being drawn is on screen and the tasks waiting then have run. */
 export const afterFrame = () => h().afterFrame()
 

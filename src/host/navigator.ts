@@ -46,6 +46,8 @@ export class Navigator {
   private readonly pushing = new Map<string, Promise<void>>()
   /** Screen code fetched so far (by an opening or ahead of one), by route. */
   private readonly fetched = new Map<string, Component>()
+  /** Routes whose code is being fetched ahead right now. */
+  private readonly fetching = new Set<string>()
   /** When the stack last shrank by a back; a second back tap within the hold does nothing. */
   private poppedAt = -Infinity
   /** When the screen on top was last pushed; the same push asked again within the hold does nothing. */
@@ -351,11 +353,21 @@ export class Navigator {
     return newPage(route, query, this.isTab(path), animateIn)
   }
 
-  /** Fetches a screen's code ahead of its opening; once it is here, the opening needs no wait. */
-  async prefetch(path: string): Promise<void> {
+  /**
+   * Fetches a screen's code ahead of its opening; once it is here, the opening needs no wait.
+   * Answers the fixed pictures the screen names, or none when its code was already here.
+   */
+  async prefetch(path: string): Promise<readonly string[]> {
     const loader = this.routes.get(path)?.component
-    if (!loader || this.fetched.has(path)) return
-    this.fetched.set(path, (await loader()).default)
+    if (!loader || this.fetched.has(path) || this.fetching.has(path)) return []
+    this.fetching.add(path)
+    try {
+      const screen = await loader()
+      this.fetched.set(path, screen.default)
+      return screen.pictures ?? []
+    } finally {
+      this.fetching.delete(path)
+    }
   }
 
   /** Waits for the screen to mount, then delivers load, show and ready. */

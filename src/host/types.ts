@@ -27,8 +27,19 @@ export interface WindowStyle {
 export interface RouteDef {
   path: string
   style: WindowStyle
-  /** Loads the screen; absent for routes that are registered but never opened as screens. */
-  component?: () => Promise<{ default: Component }>
+  /**
+   * Loads the screen; absent for routes that are registered but never opened as screens. A screen
+   * may name the fixed pictures it draws (`pictures`), which come with its code when it is fetched
+   * ahead of its opening.
+   */
+  component?: () => Promise<ScreenModule>
+  /** Screens one tap away whose code is fetched ahead once this screen has first been shown. */
+  ahead?: readonly string[]
+}
+
+export interface ScreenModule {
+  default: Component
+  pictures?: readonly string[]
 }
 
 export interface TabItem {

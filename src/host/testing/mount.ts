@@ -64,6 +64,8 @@ export interface MountOptions {
   preload?: (load: () => Promise<unknown>) => void
   /** Loads an icon font ahead of its first use. */
   loadFont?: (family: string) => Promise<unknown>
+  /** Loads a picture ahead of its first use. */
+  loadImage?: (src: string) => Promise<unknown>
   install?: (vue: VueApp) => void
   globalComponents?: Record<string, Component>
 }
@@ -127,6 +129,7 @@ export async function mountApp(o: MountOptions): Promise<MountedApp> {
     afterFrame: o.afterFrame,
     preload: o.preload,
     loadFont: o.loadFont,
+    loadImage: o.loadImage,
     install: o.install,
     globalComponents: o.globalComponents,
   })

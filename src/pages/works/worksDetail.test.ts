@@ -177,7 +177,7 @@ describe('work detail: loading', () => {
     expect(app.host.preloaded).toEqual([])
     release()
     await app.settle()
-    expect(app.host.preloaded).toEqual([DETAIL])
+    expect(app.host.preloaded).toEqual([DETAIL, 'pages/attention/attention', 'pages/message/message', 'pages/user/user'])
   })
 
   it('showing the screen again reloads nothing', async () => {
