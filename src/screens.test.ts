@@ -31,7 +31,7 @@ describe('the fixed pictures a screen names', () => {
 
   it.each(naming)('%s names every fixed picture it draws, and each is shipped', async (file) => {
     const { pictures = [] } = await loaders[file]()
-    const drawn = [...new Set(readFileSync(resolve(__dirname, file), 'utf8').match(/\/static\/[\w\-/]+\.png/g))]
+    const drawn = [...new Set(readFileSync(resolve(__dirname, file), 'utf8').match(/\/static\/[\w\-/$]+\.png/g))]
     expect(drawn.filter((d) => !pictures.includes(d))).toEqual([])
     expect(pictures.filter((p) => !existsSync(resolve(__dirname, '../public', p.slice(1))))).toEqual([])
   })

@@ -755,6 +755,37 @@ describe('screens one tap away', () => {
   })
 })
 
+describe('fetching ahead', () => {
+  it('goes one screen at a time: the next starts once the one before has come or failed', async () => {
+    const started: string[] = []
+    const releases: Record<string, (ok: boolean) => void> = {}
+    const held = (path: string): RouteDef => ({
+      path,
+      style: { title: path },
+      component: () => {
+        started.push(path)
+        return new Promise((resolve, reject) => {
+          releases[path] = (ok) => (ok ? resolve({ default: screen(path.split('/').pop()!) }) : reject(new Error('offline')))
+        })
+      },
+    })
+    app = await mountApp({
+      config: { ...config, routes: [...config.routes, held('p/one'), held('p/two'), held('p/three')] },
+      preload: (load) => void load().catch(() => {}),
+    })
+    await switchTab('/p/home')
+    for (const p of ['p/one', 'p/two', 'p/three']) app.host.preloadScreen(p)
+    await app.settle()
+    expect(started).toEqual(['p/one'])
+    releases['p/one'](false)
+    await app.settle()
+    expect(started).toEqual(['p/one', 'p/two'])
+    releases['p/two'](true)
+    await app.settle()
+    expect(started).toEqual(['p/one', 'p/two', 'p/three'])
+  })
+})
+
 describe('a screen whose code cannot be fetched', () => {
   it('shows the failure text under its title bar; a tap fetches it again and it loads as if just opened', async () => {
     let fails = 2

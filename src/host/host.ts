@@ -140,9 +140,21 @@ export class Host {
   preloadScreen(path: string) {
     this.preloaded.push(path)
     const families = (this.nav.route(path)?.style.buttons ?? []).flatMap((b) => (b.kind === 'glyph' ? [this.glyphFamily(b.font)] : []))
-    this.opts.preload?.(() =>
+    this.fetchAheadInTurn(() =>
       Promise.all([this.nav.prefetch(path).then((pictures) => this.loadImages(pictures)), ...families.map((f) => this.opts.loadFont?.(f))]),
     )
+  }
+
+  private aheadTurn: Promise<unknown> = Promise.resolve()
+
+  /**
+   * What is fetched ahead goes one screen at a time, each in a moment the page can spare, so that
+   * it never holds every connection while the member's own requests wait.
+   */
+  private fetchAheadInTurn(load: () => Promise<unknown>) {
+    const preload = this.opts.preload
+    if (!preload) return
+    this.aheadTurn = this.aheadTurn.then(() => new Promise<void>((done) => preload(() => load().finally(done))))
   }
 
   private loadImages(srcs: readonly string[]) {
@@ -164,7 +176,7 @@ export class Host {
       if (item.route && item.route !== current && this.nav.route(item.route)?.component) this.preloadScreen(item.route)
     }
     const icons = [...new Set(this.config.tabBar.items.flatMap((i) => [i.icon, i.selectedIcon]))]
-    this.opts.preload?.(() => this.loadImages(icons))
+    this.fetchAheadInTurn(() => this.loadImages(icons))
   }
 
   private fonts: string[] | undefined
