@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { frameGate, hashHistory, paintedFrame, whenIdle } from './browser'
+import { frameGate, hashHistory, paintedFrame, whenIdle, whenLoaded } from './browser'
 import { formatUrl, parseUrl } from './url'
 
 afterEach(() => {
@@ -55,6 +55,21 @@ describe('work put off until the page is idle', () => {
       seen.push(step())
     }
     expect(seen).toEqual(steps)
+    expect(ran).toBe(1)
+  })
+})
+
+describe('waiting for the document to load', () => {
+  it.each([
+    ['still loading', 'loading', 0],
+    ['loaded', 'complete', 1],
+  ])('%s: runs at once only when loaded, else at the load event, once', (_name, readyState, atOnce) => {
+    const listeners: (() => void)[] = []
+    const win = { document: { readyState }, addEventListener: (_: string, fn: () => void) => listeners.push(fn) } as unknown as Window
+    let ran = 0
+    whenLoaded(() => ran++, win)
+    expect(ran).toBe(atOnce)
+    for (const fn of listeners) fn()
     expect(ran).toBe(1)
   })
 })

@@ -124,6 +124,12 @@ export function followVisualViewport(win: Window = window) {
 }
 
 /** Runs `fn` after the next frame has been painted, when the main thread is idle (within a second). */
+/** Runs `fn` once the document has loaded, with every picture it had asked for by then. */
+export function whenLoaded(fn: () => void, win: Window = window) {
+  if (win.document.readyState === 'complete') fn()
+  else win.addEventListener('load', () => fn(), { once: true })
+}
+
 export function whenIdle(fn: () => void, win: Window = window) {
   win.requestAnimationFrame(() =>
     win.setTimeout(() => {
@@ -175,9 +181,9 @@ export function startInBrowser(el: Element, opts: Omit<StartOptions, 'transport'
     picker: browserPicker(),
     viewport,
     userAgent: navigator.userAgent,
-    // Once what is on screen has been painted and the page has a moment to spare; a failure is
-    // fetched again at the opening.
-    preload: (load) => whenIdle(() => void load().catch(() => {})),
+    // Once the page has loaded what it shows, what is on screen has been painted and the page has
+    // a moment to spare; a failure is fetched again at the opening.
+    preload: (load) => whenLoaded(() => whenIdle(() => void load().catch(() => {}))),
     loadFont: (family) => document.fonts.load(`1em ${family}`),
     loadImage: (src) => {
       const img = new Image()

@@ -28,4 +28,14 @@ describe('entry route', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(app.text()).toContain('首页')
   })
+
+  it('the guide fetches the tabs ahead, the home tab first, and the home tab then asks for no tab again', async () => {
+    app = await mountQuorvel()
+    await app.settle()
+    const tabs = ['pages/index/index', 'pages/attention/attention', 'pages/message/message', 'pages/user/user']
+    expect(app.host.preloaded).toEqual(tabs)
+    app.top().querySelector<HTMLButtonElement>('.guide__skip')!.click()
+    await app.settle()
+    expect(app.host.preloaded).toEqual([...tabs, 'pages/works/worksDetail'])
+  })
 })
