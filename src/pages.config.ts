@@ -105,7 +105,7 @@ export const hostConfig: HostConfig = {
 export const TAB_ROUTES: string[] = hostConfig.tabBar.items.flatMap((i) => (i.route ? [i.route] : []))
 
 // The light screens one tap away from the tabs, the work detail and the screens most opened from
-// them: their code is fetched once the screen that opens them has first been shown, so they open
+// them (the sign-in screens among them): their code is fetched once the screen that opens them has first been shown, so they open
 // at once. The home tab fetches its own
 // (the detail, then the other tabs) once its first cards are in. Screens that hold the editor, the
 // cropper or the payment facility are fetched only at their opening.
@@ -125,7 +125,8 @@ export const FETCHED_AHEAD: Record<string, string[]> = {
   'pages/user/wallet/myWallet': ['pages/user/wallet/withDrawalRecord', 'pages/user/wallet/balanceRecord', 'pages/user/wallet/earningsRecord', 'pages/user/wallet/myWithdrawal'],
   'pages/settings/setting': ['pages/settings/updatePwd', 'pages/settings/bindWx', 'pages/settings/bindZfb', 'pages/public/login_registered'],
   'pages/public/login_code': ['pages/public/login'],
+  'pages/public/login': ['pages/public/forget-password'],
   'pages/attention/attention': ['pages/user/otherUser', 'pages/public/login_code'],
   'pages/message/message': ['pages/message/messageInfo', 'pages/public/login_code'],
-  'pages/works/worksDetail': ['pages/works/commentsDetail', 'pages/user/otherUser', 'pages/public/login_registered'],
+  'pages/works/worksDetail': ['pages/works/commentsDetail', 'pages/user/otherUser', 'pages/public/login_registered', 'pages/settings/bindPhone'],
 }
