@@ -105,10 +105,10 @@ export const hostConfig: HostConfig = {
 export const TAB_ROUTES: string[] = hostConfig.tabBar.items.flatMap((i) => (i.route ? [i.route] : []))
 
 // The light screens one tap away from the tabs, the work detail and the screens most opened from
-// them (the sign-in screens among them): their code is fetched once the screen that opens them has first been shown, so they open
-// at once. The home tab fetches its own
-// (the detail, then the other tabs) once its first cards are in. Screens that hold the editor, the
-// cropper or the payment facility are fetched only at their opening.
+// them (the sign-in screens among them): their code is fetched once the screen that opens them has
+// first been shown, so they open at once. The home tab fetches its own (the detail, then the other
+// tabs) once its first cards are in. Screens that hold the editor, the cropper or the payment
+// facility are fetched only at their opening.
 export const FETCHED_AHEAD: Record<string, string[]> = {
   'pages/user/user': [
     'pages/settings/setting',

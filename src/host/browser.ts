@@ -123,13 +123,13 @@ export function followVisualViewport(win: Window = window) {
   apply()
 }
 
-/** Runs `fn` after the next frame has been painted, when the main thread is idle (within a second). */
 /** Runs `fn` once the document has loaded, with every picture it had asked for by then. */
 export function whenLoaded(fn: () => void, win: Window = window) {
   if (win.document.readyState === 'complete') fn()
   else win.addEventListener('load', () => fn(), { once: true })
 }
 
+/** Runs `fn` after the next frame has been painted, when the main thread is idle (within a second). */
 export function whenIdle(fn: () => void, win: Window = window) {
   win.requestAnimationFrame(() =>
     win.setTimeout(() => {

@@ -46,8 +46,6 @@ export class Navigator {
   private readonly pushing = new Map<string, Promise<void>>()
   /** Screen code fetched so far (by an opening or ahead of one), by route. */
   private readonly fetched = new Map<string, Component>()
-  /** Routes whose code is being fetched ahead right now. */
-  private readonly fetching = new Set<string>()
   /** When the stack last shrank by a back; a second back tap within the hold does nothing. */
   private poppedAt = -Infinity
   /** When the screen on top was last pushed; the same push asked again within the hold does nothing. */
@@ -359,15 +357,10 @@ export class Navigator {
    */
   async prefetch(path: string): Promise<readonly string[]> {
     const loader = this.routes.get(path)?.component
-    if (!loader || this.fetched.has(path) || this.fetching.has(path)) return []
-    this.fetching.add(path)
-    try {
-      const screen = await loader()
-      this.fetched.set(path, screen.default)
-      return screen.pictures ?? []
-    } finally {
-      this.fetching.delete(path)
-    }
+    if (!loader || this.fetched.has(path)) return []
+    const screen = await loader()
+    this.fetched.set(path, screen.default)
+    return screen.pictures ?? []
   }
 
   /** Waits for the screen to mount, then delivers load, show and ready. */
