@@ -110,6 +110,31 @@ test('the other tabs and the screens a tab opens come ahead: tapping them fetche
   expect(asked.slice(from).filter(code('setting'))).toEqual([])
 })
 
+test('a screen whose code is slow to come slides in with a spinner, and the publish button leaves with the tab at once', async ({ app }) => {
+  const { page } = app
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/publish-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await app.open(undefined, { launchFlag: true })
+  await expect(page.locator('.works-card').first()).toBeVisible()
+  const button = page.locator('[data-overlay="icon"]')
+  await button.click()
+  const pub = page.locator('.host-page[data-route="pages/pulish/publish"]')
+  await expect(pub.locator('.host-titlebar h1')).toHaveText('发布')
+  await expect(button).toBeHidden()
+  const spinner = pub.locator('.host-fetching')
+  await expect(spinner).toBeVisible()
+  await expect.poll(() => spinner.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1)
+
+  release()
+  await expect(pub.locator('input[placeholder="请输入标题"]')).toBeVisible()
+  await expect(spinner).toHaveCount(0)
+  await expect(button).toBeHidden()
+})
+
 test('the browser back button is the host back', async ({ app }) => {
   const { page } = app
   await app.open('pages/settings/setting', { launchFlag: true })

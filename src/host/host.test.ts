@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { bareConfig, mountApp, type MountedApp } from './testing'
 import { createStore, memoryBacking } from './storage'
 import { unitsToPx } from './system'
@@ -783,6 +784,47 @@ describe('fetching ahead', () => {
     releases['p/two'](true)
     await app.settle()
     expect(started).toEqual(['p/one', 'p/two', 'p/three'])
+  })
+})
+
+describe('a screen whose code is on its way', () => {
+  it('is drawn with its title bar and a spinner; the every-screen show runs at once and only once, its own load and show when the code comes', async () => {
+    let arrive: () => void = () => {}
+    const slow: RouteDef = {
+      path: 'p/slow',
+      style: { title: 'slow' },
+      component: () => new Promise((resolve) => (arrive = () => resolve({ default: screen('slow') }))),
+    }
+    app = await mountApp({ config: { ...config, routes: [...config.routes, slow] } })
+    await switchTab('/p/home')
+    await app.settle()
+    const order: string[] = []
+    app.host.nav.addShowListener((p) => order.push(`every:${p.route.path}`))
+    const start = events.length
+    const opened = navigateTo('/p/slow?id=1')
+    // The code is held back: the navigation is still under way.
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(app.top().querySelector('.host-titlebar__title')!.textContent).toBe('slow')
+    expect(app.top().querySelector('.host-fetching')).not.toBeNull()
+    // The content area holds only what the screen draws: "drawn" still means the screen's own.
+    expect(app.top().querySelector('.host-content > *')).toBeNull()
+    expect(order).toEqual(['every:p/slow'])
+    expect(events.slice(start).filter((e) => e.startsWith('slow:'))).toEqual([])
+
+    arrive()
+    await opened
+    await app.settle()
+    expect(app.top().querySelector('.host-fetching')).toBeNull()
+    expect(app.top().querySelector('.slow')).not.toBeNull()
+    expect(events.slice(start).filter((e) => e.startsWith('slow:'))).toEqual(['slow:load{"id":"1"}', 'slow:show', 'slow:ready'])
+    expect(order).toEqual(['every:p/slow'])
+
+    // Back on the home tab and in again: each show runs the every-screen show once more.
+    await navigateBack()
+    await app.settle()
+    await navigateTo('/p/slow')
+    await app.settle()
+    expect(order).toEqual(['every:p/slow', 'every:p/home', 'every:p/slow'])
   })
 })
 

@@ -372,7 +372,13 @@ export class Navigator {
       // Code that is already here is used at once: the screen is drawn in the task that opened it.
       if (fetched) page.component.value = fetched
       else if (!loader) page.resolveMounted()
-      else if (!(await this.fetchScreen(page, loader))) return
+      else {
+        // The screen is drawn, title bar and all, while its code is on its way: what the app does
+        // at the start of every screen's show (hiding the tab screens' overlays) happens now, as
+        // it would on a phone, and not only once the code has come.
+        this.announceShow(page)
+        if (!(await this.fetchScreen(page, loader))) return
+      }
     }
     await this.arrive(page)
   }
@@ -382,6 +388,7 @@ export class Navigator {
    * open with its title bar and the host's failure text, which tries again on a tap.
    */
   private async fetchScreen(page: PageInstance, loader: NonNullable<RouteDef['component']>): Promise<boolean> {
+    page.state.fetching = true
     try {
       const component = (await loader()).default
       this.fetched.set(page.route.path, component)
@@ -391,10 +398,9 @@ export class Navigator {
     } catch (e) {
       console.error(`screen ${page.route.path} could not be fetched: ${e instanceof Error ? e.message : String(e)}`)
       page.state.failed = true
-      // The screen shows all the same (its title bar and the failure text): whatever the app
-      // does on every screen's show (hiding overlays of the tab screens) happens for it too.
-      for (const fn of this.showListeners) fn(page)
       return false
+    } finally {
+      page.state.fetching = false
     }
   }
 
@@ -429,16 +435,27 @@ export class Navigator {
 
   private show(page: PageInstance) {
     this.markVisible(page)
-    this.deliverShow(page)
+    // A screen whose code has not come yet has its own show delivered with its load.
+    if (page.loaded) this.deliverShow(page)
+    else this.announceShow(page)
   }
 
   private deliverShow(page: PageInstance) {
-    for (const fn of this.showListeners) fn(page)
+    if (!page.showAnnounced) for (const fn of this.showListeners) fn(page)
+    page.showAnnounced = false
     for (const fn of page.hooks.show) fn()
+  }
+
+  /** The start of the show of a screen drawn before its code is here; its own show follows on its load. */
+  private announceShow(page: PageInstance) {
+    if (page.showAnnounced) return
+    page.showAnnounced = true
+    for (const fn of this.showListeners) fn(page)
   }
 
   private hide(page: PageInstance) {
     page.state.visible = false
+    page.showAnnounced = false
     if (page.loaded) for (const fn of page.hooks.hide) fn()
   }
 

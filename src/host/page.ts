@@ -34,6 +34,8 @@ export interface PageState {
   title: string
   /** The screen's code could not be fetched; a tap tries again. */
   failed: boolean
+  /** The screen's code is on its way. */
+  fetching: boolean
 }
 
 export interface PageInstance {
@@ -47,6 +49,11 @@ export interface PageInstance {
   scroller: HTMLElement | null
   /** Set once load, show and ready have been delivered. */
   loaded: boolean
+  /**
+   * The app's every-screen show has run for the show under way while the screen's code was still
+   * on its way; the screen's own show is still to come.
+   */
+  showAnnounced: boolean
   /** Resolves when the screen component has mounted and its hooks are registered. */
   mounted: Promise<void>
   resolveMounted: () => void
@@ -74,10 +81,12 @@ export function newPage(route: RouteDef, query: Query, isTab: boolean, animateIn
       leaving: false,
       title: route.style.title,
       failed: false,
+      fetching: false,
     }),
     component: shallowRef<Component | null>(null),
     scroller: null,
     loaded: false,
+    showAnnounced: false,
     mounted,
     resolveMounted,
     unloaded: false,
