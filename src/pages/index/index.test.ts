@@ -282,6 +282,24 @@ describe('home tab: filter and search', () => {
     expect(lastList(app).query).toEqual({ page: '1', pageSize: '5', title: ' 春天 ', type: '6' })
   })
 
+  it('text typed through an input method is searched as it stands once it is settled', async () => {
+    app = await mountQuorvel({ storage: { launchFlag: true }, transport: pagedService(3) })
+    const input = app.top().querySelector<HTMLInputElement>('.home__search input')!
+    const glyph = app.top().querySelector<HTMLElement>('[data-test="search"]')!
+    input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
+    input.value = 'chun'
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }))
+    await app.settle()
+    input.value = '春'
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }))
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '春' }))
+    await app.settle()
+    expect(input.value).toBe('春')
+    glyph.click()
+    await app.settle()
+    expect(lastList(app).query).toMatchObject({ page: '1', title: '春' })
+  })
+
   it('the keyboard confirm key runs no search', async () => {
     app = await mountQuorvel({ storage: { launchFlag: true }, transport: pagedService(3) })
     await type(app, '春天')
