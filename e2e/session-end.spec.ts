@@ -18,12 +18,15 @@ test('the service ends the session on the work detail: refusals show no success,
   await screen(page, HOME).locator('.works-card', { hasText: WORK }).locator('[data-test="body"]').tap()
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.detail__title')).toHaveText(WORK)
+  // The comments come after the work.
+  await expect(detail.locator('.comment').first()).toBeVisible()
 
   // Ended elsewhere (signed out on the service), while this phone still holds the cookie.
   const ended = await fetch(`${app.service.url}api/v1/logout`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-session-cookie': String(storage.JSESSIONID) } })
   expect(((await ended.json()) as { code: number }).code).toBe(2000)
 
   const head = await detail.locator('.detail__comments-head').innerText()
+  expect(head).toMatch(/^评论 [1-9]\d*$/)
   // The comment is refused with the service's words; what the member typed is still there.
   await detail.getByRole('button', { name: '评论', exact: true }).tap()
   const input = detail.locator('.detail__bar input')
