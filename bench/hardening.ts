@@ -1,6 +1,6 @@
 // The stand-in service under attack: `npx tsx bench/hardening.ts` (after `npm run build`).
 //
-// Each part starts the service as `npm run serve` would, on a free loopback port, with the
+// Each part starts the service as `npm run serve` would, on a loopback port of its own, with the
 // settings named, and sends traffic to that port only; every loop is bounded in time or count.
 // 1. Code guessing: for 60 s (BENCH_GUESS_S), ten clients ask for codes and guess six-digit
 //    codes for one phone as fast as the service answers. SMS_CODE is off, as in production.
@@ -11,44 +11,17 @@
 // 2b. The time of a wrong password for a number with an account and for an unknown one.
 // 3. Uploads: 200 anonymous uploads of 5 MB, eight at a time, with the per-address limit off;
 //    the service's resident memory before and after (BENCH_UPLOAD_AT_ONCE uploads at a time).
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { fileURLToPath } from 'node:url'
+import { startService } from '../service/child'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const GUESS_S = Number(process.env.BENCH_GUESS_S) || 60
 const FLOOD_S = Number(process.env.BENCH_FLOOD_S) || 10
 const PHONE = '13800138000'
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address()
-      srv.close(() => resolve(typeof a === 'object' && a ? a.port : 0))
-    })
-  })
-}
-
 async function start(env: Record<string, string>): Promise<{ url: string; child: ChildProcess; log: string[] }> {
-  const port = await freePort()
-  const log: string[] = []
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('service did not start')), 30_000)
-    const on = (d: Buffer) => {
-      for (const l of d.toString().split('\n')) if (l.trim()) log.push(l)
-      if (log.some((l) => l.includes(`:${port}/`))) {
-        clearTimeout(timer)
-        resolve()
-      }
-    }
-    child.stdout!.on('data', on)
-    child.stderr!.on('data', on)
-  })
-  return { url: `http://127.0.0.1:${port}`, child, log }
+  const svc = await startService(env)
+  return { ...svc, url: svc.url.replace(/\/$/, '') }
 }
 
 const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ code: number; desc: string }>)

@@ -1,24 +1,11 @@
 // Browser-test set-up: a fresh stand-in service per test on a free port, and a phone-sized page.
 import { test as base, expect, type Page, type Request } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import { encodeStored, decodeStored } from '../src/host/storage'
 import type { Stored } from '../src/host/types'
 import { SESSION_HEADER } from '../service/session'
+import { startService } from '../service/child'
 
 export { expect }
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0))
-    })
-  })
-}
 
 export interface Service {
   url: string
@@ -68,27 +55,8 @@ export const test = base.extend<{ serviceEnv: Record<string, string>; service: S
   serviceEnv: [{}, { option: true }],
 
   service: async ({ serviceEnv }, use) => {
-    const port = await freePort()
-    const log: string[] = []
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...serviceEnv },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    const ready = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`service did not start:\n${log.join('\n')}`)), 30_000)
-      const onData = (d: Buffer) => {
-        for (const line of d.toString().split('\n')) if (line.trim()) log.push(line)
-        if (log.some((l) => l.includes(`:${port}`))) {
-          clearTimeout(timer)
-          resolve()
-        }
-      }
-      child.stdout!.on('data', onData)
-      child.stderr!.on('data', onData)
-      child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${log.join('\n')}`)))
-    })
-    await ready
-    await use({ url: `http://127.0.0.1:${port}/`, log })
+    const { url, child, log } = await startService(serviceEnv)
+    await use({ url, log })
     child.kill('SIGTERM')
   },
 
