@@ -135,6 +135,32 @@ test('a screen whose code is slow to come slides in with a spinner, and the publ
   await expect(button).toBeHidden()
 })
 
+test('the title-bar button tapped while its screen\'s code is still coming opens its screen once the code is here', async ({ app }) => {
+  const { page } = app
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/user-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await app.open(undefined, { launchFlag: true })
+  await expect(page.locator('.works-card').first()).toBeVisible()
+  await page.locator('.host-tabbar').getByText('我的', { exact: true }).click()
+  const me = page.locator('.host-page[data-route="pages/user/user"]')
+  await expect(me.locator('.host-fetching')).toBeVisible()
+  await me.locator('[data-title-button="0"]').click()
+  await me.locator('[data-title-button="0"]').click()
+
+  release()
+  const settings = page.locator('.host-page[data-route="pages/settings/setting"]')
+  await expect(settings.locator('.host-titlebar h1')).toHaveText('设置')
+  await expect(settings).toHaveCount(1)
+  // One settings screen over the me tab: one back lands on the tab.
+  await settings.locator('.host-titlebar__back').click()
+  await expect(settings).toHaveCount(0)
+  await expect(me.locator('.host-titlebar h1')).toHaveText('我的')
+})
+
 test('the browser back button is the host back', async ({ app }) => {
   const { page } = app
   await app.open('pages/settings/setting', { launchFlag: true })

@@ -18,6 +18,7 @@ import {
   onPageUnload,
   onPullDownRefresh,
   onReachBottom,
+  onTitleButtonTap,
   redirectTo,
   setPullDownEnabled,
   showActionSheet,
@@ -825,6 +826,81 @@ describe('a screen whose code is on its way', () => {
     await navigateTo('/p/slow')
     await app.settle()
     expect(order).toEqual(['every:p/slow', 'every:p/home', 'every:p/slow'])
+  })
+
+  describe('a tap on its title-bar button', () => {
+    const taps: number[] = []
+    const withButton = defineComponent({
+      setup() {
+        onTitleButtonTap((e) => taps.push(e.index))
+        return () => h('div', { class: 'buttoned' })
+      },
+    })
+    /** A route with one title-bar button whose code comes when `arrive` is called (or fails with `fail`). */
+    async function held() {
+      taps.length = 0
+      const code: { arrive: () => void; fail: () => void } = { arrive: () => {}, fail: () => {} }
+      const slow: RouteDef = {
+        path: 'p/buttoned',
+        style: { title: 'buttoned', buttons: [{ kind: 'menu' }] },
+        component: () =>
+          new Promise((resolve, reject) => {
+            code.arrive = () => resolve({ default: withButton })
+            code.fail = () => reject(new TypeError('Failed to fetch dynamically imported module'))
+          }),
+      }
+      app = await mountApp({ config: { ...config, routes: [...config.routes, slow] } })
+      await switchTab('/p/home')
+      await app.settle()
+      const opened = navigateTo('/p/buttoned')
+      for (let i = 0; i < 5; i++) await flushPromises()
+      const button = () => app!.top().querySelector<HTMLElement>('[data-title-button="0"]')!
+      return { code, opened, button }
+    }
+
+    it('is kept while the code is on its way and delivered once when it comes, however often it was tapped', async () => {
+      const { code, opened, button } = await held()
+      button().click()
+      button().click()
+      for (let i = 0; i < 5; i++) await flushPromises()
+      expect(taps).toEqual([])
+      code.arrive()
+      await opened
+      await app!.settle()
+      expect(taps).toEqual([0])
+      // Once the screen is here every tap goes straight through.
+      button().click()
+      expect(taps).toEqual([0, 0])
+    })
+
+    it('is dropped when the screen was closed before its code came', async () => {
+      const { code, button } = await held()
+      button().click()
+      // The back is asked for while the code is still on its way, and runs once it has come.
+      const back = navigateBack()
+      code.arrive()
+      await back
+      await app!.settle()
+      expect(app!.routes()).toEqual(['p/home'])
+      expect(taps).toEqual([])
+    })
+
+    it('is dropped when the code could not be fetched, and a later successful try delivers nothing old', async () => {
+      const { code, button } = await held()
+      button().click()
+      code.fail()
+      await app!.settle()
+      expect(app!.top().querySelector('.host-failed')).not.toBeNull()
+      button().click()
+      const page = app!.host.nav.top!
+      const retried = app!.host.nav.retry(page)
+      for (let i = 0; i < 5; i++) await flushPromises()
+      code.arrive()
+      await retried
+      await app!.settle()
+      expect(app!.top().querySelector('.buttoned')).not.toBeNull()
+      expect(taps).toEqual([])
+    })
   })
 })
 
