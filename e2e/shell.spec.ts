@@ -1,7 +1,19 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { swipeHorizontally } from './gestures'
 import { routes } from '../src/pages.config'
 import { COMPILE_HINT } from '../build/compileHints'
+
+/** Holds back the code files `file` matches until the answered release is called. */
+async function holdCode(page: Page, file: RegExp): Promise<() => void> {
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(file, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
 
 test('first launch: guide with dots, the dots rule, skip to the home tab, reload and back', async ({ app }) => {
   const { page } = app
@@ -112,12 +124,7 @@ test('the other tabs and the screens a tab opens come ahead: tapping them fetche
 
 test('a screen whose code is slow to come slides in with a spinner, and the publish button leaves with the tab at once', async ({ app }) => {
   const { page } = app
-  let release: () => void = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/publish-[\w-]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdCode(page, /\/assets\/publish-[\w-]+\.js$/)
   await app.open(undefined, { launchFlag: true })
   await expect(page.locator('.works-card').first()).toBeVisible()
   const button = page.locator('[data-overlay="icon"]')
@@ -137,12 +144,7 @@ test('a screen whose code is slow to come slides in with a spinner, and the publ
 
 test('the title-bar button tapped while its screen\'s code is still coming opens its screen once the code is here', async ({ app }) => {
   const { page } = app
-  let release: () => void = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/user-[\w-]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdCode(page, /\/assets\/user-[\w-]+\.js$/)
   await app.open(undefined, { launchFlag: true })
   await expect(page.locator('.works-card').first()).toBeVisible()
   await page.locator('.host-tabbar').getByText('我的', { exact: true }).click()
