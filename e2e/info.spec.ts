@@ -248,7 +248,8 @@ for (const [route, y] of [
   test(`${route} lies on a light grey page down to the bottom of the screen`, async ({ app }) => {
     const { page } = app
     await app.open(route, { launchFlag: true })
-    await expect(page.locator(`${screen(route)} .host-titlebar h1`)).toBeVisible()
+    // The title bar shows before the screen's code has come; the screen itself is what counts.
+    await expect(page.locator(`${screen(route)} .host-content > *`).first()).toBeVisible()
     // Below the last row: what shows there is the page itself, not the white of the host.
     const colour = await page.evaluate(([x, y]) => getComputedStyle(document.elementFromPoint(x, y)!).backgroundColor, [187, y])
     expect(colour).toBe('rgb(245, 245, 245)')
